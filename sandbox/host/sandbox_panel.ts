@@ -1,0 +1,51 @@
+import type { SandboxHost, TrafficEntry } from './sandbox_host';
+import './sandbox_panel.css';
+
+function describe(entry: TrafficEntry): string {
+  switch (entry.kind) {
+    case 'sent':
+      return `→ ${JSON.stringify(entry.message)}`;
+    case 'host':
+      return `← ${typeof entry.message === 'string' ? entry.message : JSON.stringify(entry.message)}  ⇒ ${entry.answer ?? '(no answer)'}`;
+    case 'call':
+      return `⇢ ${entry.call} ${JSON.stringify(entry.args)} ⇒ ${JSON.stringify(entry.error ?? entry.result ?? null)}`;
+    case 'event':
+      return `⇠ event ${entry.event} ${JSON.stringify(entry.data ?? null)}`;
+  }
+}
+
+/** A corner button that opens the host traffic, for people trying the sandbox. */
+export function mountSandboxPanel(host: SandboxHost): void {
+  const mount = (): void => {
+    const toggle = document.createElement('button');
+    toggle.type = 'button';
+    toggle.className = 'kv-sandbox-toggle';
+    toggle.textContent = '宿主';
+    toggle.setAttribute('aria-label', '宿主消息面板');
+    const panel = document.createElement('div');
+    panel.className = 'kv-sandbox-panel';
+    panel.hidden = true;
+    panel.setAttribute('role', 'log');
+    const list = document.createElement('ol');
+    panel.append(list);
+    const render = (): void => {
+      if (panel.hidden) return;
+      list.replaceChildren(
+        ...host.traffic.slice(-200).map((entry) => {
+          const item = document.createElement('li');
+          item.textContent = describe(entry);
+          return item;
+        }),
+      );
+      panel.scrollTop = panel.scrollHeight;
+    };
+    toggle.addEventListener('click', () => {
+      panel.hidden = !panel.hidden;
+      render();
+    });
+    host.onTraffic(render);
+    document.body.append(panel, toggle);
+  };
+  if (document.body) mount();
+  else document.addEventListener('DOMContentLoaded', mount, { once: true });
+}

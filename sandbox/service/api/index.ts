@@ -1,0 +1,2 @@
+// Each API area of the sandbox service registers its routes with registerApiModule.
+export {};

@@ -1,0 +1,6 @@
+/** The one door from the app to the sandbox stand-ins; in a production build it loads nothing. */
+export async function installSandbox(): Promise<void> {
+  if (!__KV_SANDBOX__) return;
+  const { installSandboxHost } = await import('../sandbox/host/sandbox_host');
+  installSandboxHost();
+}

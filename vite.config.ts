@@ -1,0 +1,59 @@
+/// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { SANDBOX_WEB_HOST_NAME } from './sandbox/service/web_host.ts';
+
+interface PackageFacts {
+  version: string;
+  kvBuild: { buildNumber: string };
+}
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as PackageFacts;
+
+/**
+ * Hosts that the Content-Security-Policy names for connections, pictures and frames. The sandbox build
+ * talks to its own origin and the sandbox web host; a production build takes the environments' hosts
+ * from KV_CSP_HOSTS (space separated), see the README.
+ */
+function cspHosts(sandbox: boolean): string {
+  if (sandbox) return `http://${SANDBOX_WEB_HOST_NAME}:*`;
+  return (process.env.KV_CSP_HOSTS ?? '').trim();
+}
+
+function contentSecurityPolicy(sandbox: boolean): Plugin {
+  return {
+    name: 'kv-csp',
+    transformIndexHtml(html, ctx) {
+      // The dev server injects inline scripts of its own; the policy holds in every build.
+      if (ctx.server) return html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/s, '');
+      return html.replaceAll('%KV_CSP_HOSTS%', cspHosts(sandbox));
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const sandbox = mode === 'sandbox' || mode === 'test';
+  return {
+    plugins: [react(), contentSecurityPolicy(sandbox)],
+    define: {
+      __KV_SANDBOX__: JSON.stringify(sandbox),
+      __KV_PACKAGE_VERSION__: JSON.stringify(pkg.version),
+      __KV_BUILD_NUMBER__: JSON.stringify(pkg.kvBuild.buildNumber),
+    },
+    build: {
+      outDir: sandbox ? 'dist-sandbox' : 'dist',
+      target: 'es2020',
+      // Keep the CSP strict: no inline module preload polyfill.
+      modulePreload: { polyfill: false },
+    },
+    server: { host: '127.0.0.1' },
+    test: {
+      environment: 'jsdom',
+      setupFiles: ['./src/test/setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
+      css: { include: [/antd-mobile/] },
+      reporters: ['default', 'json'],
+      outputFile: { json: 'test-results/vitest.json' },
+    },
+  };
+});
