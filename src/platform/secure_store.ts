@@ -66,7 +66,7 @@ export class WebCryptoSecureStore implements KvSecureStore {
 
   constructor(
     private readonly vault: SecureVault,
-    private readonly cryptoApi: Crypto | undefined = globalThis.crypto,
+    private readonly cryptoApi: Crypto | undefined,
   ) {}
 
   private get subtle(): SubtleCrypto {
@@ -193,7 +193,9 @@ export class IndexedDbVault implements SecureVault {
 
   async loadKey(create: () => Promise<CryptoKey>): Promise<CryptoKey> {
     const db = await this.db();
-    const stored = await requestResult(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MAIN_KEY));
+    const stored = await requestResult<unknown>(
+      db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MAIN_KEY),
+    );
     if (stored instanceof CryptoKey) return stored;
     const fresh = await create();
     // Read again and write in one transaction: two tabs starting together end up with one key.
@@ -202,7 +204,8 @@ export class IndexedDbVault implements SecureVault {
     let chosen = fresh;
     const again = keys.get(MAIN_KEY);
     again.onsuccess = () => {
-      if (again.result instanceof CryptoKey) chosen = again.result;
+      const existing: unknown = again.result;
+      if (existing instanceof CryptoKey) chosen = existing;
       else keys.put(fresh, MAIN_KEY);
     };
     await transactionDone(tx);
@@ -286,7 +289,7 @@ export function secureStore(): KvSecureStore {
     shared =
       kind === 'android' || kind === 'ios'
         ? new HostSecureStore()
-        : new WebCryptoSecureStore(new IndexedDbVault());
+        : new WebCryptoSecureStore(new IndexedDbVault(), globalThis.crypto);
   }
   return shared;
 }
