@@ -82,13 +82,8 @@ export class KvRunConfig {
   // Readers.
 
   /** True when the stored login version differs from `version`, also when none is stored. */
-  async isNeedAgainLogin(version: string): Promise<boolean> {
-    try {
-      return (await settingsStore().getString(KEY_LOGIN_VERSION)) !== version;
-    } catch (e) {
-      this._logError('isNeedAgainLogin', e, true);
-      return false;
-    }
+  isNeedAgainLogin(version: string): Promise<boolean> {
+    return this._differsFromStored(KEY_LOGIN_VERSION, version, 'isNeedAgainLogin');
   }
 
   /** The stored new-version flag; absent when never stored. */
@@ -102,35 +97,16 @@ export class KvRunConfig {
   }
 
   /** False only when `version` is the postponed one. */
-  async isNeedAgainShowVersionUpdate(version: string): Promise<boolean> {
-    try {
-      return (await settingsStore().getString(KEY_LATER_TALK_VERSION)) !== version;
-    } catch (e) {
-      this._logError('isNeedAgainShowVersionUpdate', e, true);
-      return false;
-    }
+  isNeedAgainShowVersionUpdate(version: string): Promise<boolean> {
+    return this._differsFromStored(KEY_LATER_TALK_VERSION, version, 'isNeedAgainShowVersionUpdate');
   }
 
-  async hadAgreedPrivacy(): Promise<boolean> {
-    try {
-      const value = (await settingsStore().getBool(KEY_HAD_AGREED_PRIVACY)) ?? false;
-      console.debug(`是否已同意隐私保护指引: ${String(value)}`);
-      return value;
-    } catch (e) {
-      this._consoleFailure(e);
-      return false;
-    }
+  hadAgreedPrivacy(): Promise<boolean> {
+    return this._readFlagToConsole(KEY_HAD_AGREED_PRIVACY, '是否已同意隐私保护指引: ');
   }
 
-  async shouldShowEnv(): Promise<boolean> {
-    try {
-      const value = (await settingsStore().getBool(KEY_SHOW_ENV)) ?? false;
-      console.debug(`是否显示切换环境参数: ${String(value)}`);
-      return value;
-    } catch (e) {
-      this._consoleFailure(e);
-      return false;
-    }
+  shouldShowEnv(): Promise<boolean> {
+    return this._readFlagToConsole(KEY_SHOW_ENV, '是否显示切换环境参数: ');
   }
 
   /** Decides `zumiLogin`; a failing check leaves it as it was. */
@@ -143,6 +119,28 @@ export class KvRunConfig {
       this.zumiLogin = DeviceTool.isIOSDevice ? ((await KvRunConfig.zumiHooks.displayZumi()) ?? false) : true;
     } catch {
       // Messenger sign-in stays as it was.
+    }
+  }
+
+  /** Whether the stored text differs from `version` (also when none is stored); false when unreadable. */
+  private async _differsFromStored(key: string, version: string, actionName: string): Promise<boolean> {
+    try {
+      return (await settingsStore().getString(key)) !== version;
+    } catch (e) {
+      this._logError(actionName, e, true);
+      return false;
+    }
+  }
+
+  /** A stored flag, false when missing or unreadable; the value read goes to the debug console. */
+  private async _readFlagToConsole(key: string, label: string): Promise<boolean> {
+    try {
+      const value = (await settingsStore().getBool(key)) ?? false;
+      console.debug(label + String(value));
+      return value;
+    } catch (e) {
+      this._consoleFailure(e);
+      return false;
     }
   }
 
