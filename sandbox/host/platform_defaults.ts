@@ -54,6 +54,9 @@ export const defaultPlatformAnswers: Record<string, Handler> = {
     version: host.query.get('version') ?? __KV_PACKAGE_VERSION__,
     buildNumber: host.query.get('build') ?? __KV_BUILD_NUMBER__,
   })),
+  // The browser has no system bars to style or orientation to lock; the calls are recorded.
+  'systemUi.style': guard('systemUi.style', () => null),
+  'systemUi.orientations': guard('systemUi.orientations', () => null),
   'app.exit': (args, host) => {
     host.exitCode = typeof args.code === 'number' ? args.code : 0;
     return null;
