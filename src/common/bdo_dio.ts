@@ -60,6 +60,12 @@ export function proxyRule(address: string | undefined, port: string | undefined)
   return `PROXY ${address}:${port}`;
 }
 
+function withoutContentType(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() !== 'content-type') out[key] = value;
+  return out;
+}
+
 /** A transport failure seen by the engine: only its kind and whether a socket could be opened. */
 interface TransportFailure {
   kind: BdoDioErrorKind;
@@ -152,6 +158,7 @@ export class BdoDioEngine {
     const options = request.requestOption;
     const params: JsonMap = { ...request.requestParams, ...request.commonParams };
     const method = request.requestMethod;
+    const withBody = method === BdoDioMethod.post || method === BdoDioMethod.put;
     engine._findProxy();
     const watchdog = new ProgressWatchdog(BdoDioEngine.timeoutMs, cancelToken);
     let response: AxiosResponse<unknown>;
@@ -159,9 +166,10 @@ export class BdoDioEngine {
       response = await engine._dioInstance.request({
         url,
         method: options.method,
-        headers: options.headers,
+        // Without a body there is no content type, as a browser sends it.
+        headers: withBody ? options.headers : withoutContentType(options.headers),
         params: method === BdoDioMethod.get ? params : undefined,
-        data: method === BdoDioMethod.post || method === BdoDioMethod.put ? params : undefined,
+        data: withBody ? params : undefined,
         signal: watchdog.controller.signal,
         onUploadProgress: watchdog.upload,
         onDownloadProgress: watchdog.download,
@@ -183,10 +191,7 @@ export class BdoDioEngine {
     }
     const options = request.requestOption;
     // The client sets "multipart/form-data; boundary=…" itself.
-    const headers: Record<string, string> = {};
-    for (const [key, value] of Object.entries(options.headers)) {
-      if (key.toLowerCase() !== 'content-type') headers[key] = value;
-    }
+    const headers = withoutContentType(options.headers);
     const query = request.requestParams;
     engine._findProxy();
     const watchdog = new ProgressWatchdog(BdoDioEngine.timeoutMs);
