@@ -54,6 +54,8 @@ export const defaultPlatformAnswers: Record<string, Handler> = {
     version: host.query.get('version') ?? __KV_PACKAGE_VERSION__,
     buildNumber: host.query.get('build') ?? __KV_BUILD_NUMBER__,
   })),
+  // The sandbox records the rule in platformCalls; the browser keeps connecting directly.
+  'http.setProxy': guard('http.setProxy', () => null),
   'app.exit': (args, host) => {
     host.exitCode = typeof args.code === 'number' ? args.code : 0;
     return null;

@@ -59,7 +59,10 @@ export interface SeedDocument {
   users?: Record<string, SeedUser>;
   organisations?: Record<string, { epsName: string }>;
   /** Messenger authorisation codes; any other code is a messenger account without a phone. */
-  messenger?: { display: number | boolean; codes: Record<string, { unionId: string; name: string; headPic: string }> };
+  messenger?: {
+    display: number | boolean;
+    codes: Record<string, { unionId: string; name: string; headPic: string }>;
+  };
   latestVersion?: { Android: SeedVersion; iOS: SeedVersion };
   support?: { mobile: string; email: string };
 }
@@ -71,12 +74,21 @@ interface PackageFacts {
 
 /** The build's own request version, "1.7.3." and the build number. */
 export function buildVersion(): string {
-  const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as PackageFacts;
+  const pkg = JSON.parse(
+    readFileSync(new URL('../../package.json', import.meta.url), 'utf8'),
+  ) as PackageFacts;
   return `1.7.3.${pkg.kvBuild.buildNumber}`;
 }
 
 const TEACHER_PERMISSIONS = { '102': true, '4000': true, '105': true, '113': true, '111': true, '119': true };
-const STUDENT_PERMISSIONS = { '102': false, '4000': false, '105': false, '113': false, '111': false, '119': false };
+const STUDENT_PERMISSIONS = {
+  '102': false,
+  '4000': false,
+  '105': false,
+  '113': false,
+  '111': false,
+  '119': false,
+};
 
 function user(fields: Partial<SeedUser> & Pick<SeedUser, 'userId'>): SeedUser {
   return {

@@ -46,7 +46,13 @@ export const POOR_NETWORK_TEXT = '您的网络较差，请切换网络后再试�
 export const NOT_JSON_TEXT = 'The response is not a JSON object.';
 
 /** Error codes of Node's HTTP client meaning that no connection could be opened. */
-const SOCKET_FAILURE_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH']);
+const SOCKET_FAILURE_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+]);
 
 /** A body that is not JSON text, or JSON of another kind than an object; the base request's parse error. */
 export class BdoDecodeError extends Error {
@@ -62,7 +68,8 @@ export function proxyRule(address: string | undefined, port: string | undefined)
 
 function withoutContentType(headers: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() !== 'content-type') out[key] = value;
+  for (const [key, value] of Object.entries(headers))
+    if (key.toLowerCase() !== 'content-type') out[key] = value;
   return out;
 }
 
@@ -245,7 +252,8 @@ export class BdoDioEngine {
         throw new BdoDecodeError(`answer of HTTP ${response.status} is not JSON text`);
       }
       if (isJsonMap(decoded)) result = decoded;
-      else if (decoded !== null) throw new BdoDecodeError(`answer of HTTP ${response.status} is not a JSON object`);
+      else if (decoded !== null)
+        throw new BdoDecodeError(`answer of HTTP ${response.status} is not a JSON object`);
     }
     if (result === undefined) throw new BdoError(BDO_DIO_MODULE, BDO_DIO_ERROR, NOT_JSON_TEXT);
     return result;
@@ -283,7 +291,12 @@ export class BdoDioEngine {
     platformCall('http.setProxy', { rule }).catch((error: unknown) => {
       const code = error instanceof Error && 'code' in error ? String(error.code) : 'error';
       BdoLogger.warn(
-        new BdoLogParam({ fileName: BdoDioEngine.typeName, funcName: '_findProxy', actionName: 'proxy', errorDesc: code }),
+        new BdoLogParam({
+          fileName: BdoDioEngine.typeName,
+          funcName: '_findProxy',
+          actionName: 'proxy',
+          errorDesc: code,
+        }),
       );
     });
   }

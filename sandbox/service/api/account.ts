@@ -151,7 +151,8 @@ function smsCode(state: SandboxState): string {
 }
 
 function findUserById(state: SandboxState, userId: string): [string, SeedUser] | undefined {
-  for (const [phone, user] of Object.entries(seedOf(state).users)) if (user.userId === userId) return [phone, user];
+  for (const [phone, user] of Object.entries(seedOf(state).users))
+    if (user.userId === userId) return [phone, user];
   return undefined;
 }
 
@@ -164,7 +165,10 @@ function checkSmsCode(state: SandboxState, code: string): void {
 }
 
 /** The signed-in user of a call; an unknown or ended token answers USER1012. */
-export function sessionUser(state: SandboxState, request: FastifyRequest): { token: string; phone: string; user: SeedUser } {
+export function sessionUser(
+  state: SandboxState,
+  request: FastifyRequest,
+): { token: string; phone: string; user: SeedUser } {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer (\S+)$/.exec(header);
   const userId = match ? state.sessions.get(match[1]) : undefined;
@@ -260,7 +264,8 @@ function optNonEmpty(params: Params, key: string): string | undefined {
 }
 
 function checkDigest(value: string | undefined, key: string): void {
-  if (value !== undefined && !/^[0-9a-f]{32}$/.test(value)) throw new ApiFailure('PARAM1000', `参数错误：${key}`);
+  if (value !== undefined && !/^[0-9a-f]{32}$/.test(value))
+    throw new ApiFailure('PARAM1000', `参数错误：${key}`);
 }
 
 function newUser(state: SandboxState, fields: Partial<SeedUser>): SeedUser {
@@ -304,7 +309,10 @@ function register(state: SandboxState, phone: string, params: Params, extra: Par
     ...extra,
   };
   const user = existing
-    ? Object.assign(existing, fields, { status: 'active', userId: existing.userId || newUser(state, {}).userId })
+    ? Object.assign(existing, fields, {
+        status: 'active',
+        userId: existing.userId || newUser(state, {}).userId,
+      })
     : newUser(state, fields);
   users[phone] = user;
   return user;
@@ -315,7 +323,10 @@ function storedDigest(user: SeedUser): string | undefined {
   return user.password === null ? undefined : passwordDigest(user.password);
 }
 
-function selfUser(state: SandboxState, request: FastifyRequest): { token: string; phone: string; user: SeedUser } {
+function selfUser(
+  state: SandboxState,
+  request: FastifyRequest,
+): { token: string; phone: string; user: SeedUser } {
   const session = sessionUser(state, request);
   const { userId } = request.params as { userId?: string };
   if (userId !== session.user.userId) throw new ApiFailure('USER1014', '无权操作该用户');
@@ -325,7 +336,12 @@ function selfUser(state: SandboxState, request: FastifyRequest): { token: string
 type Handler = (request: FastifyRequest, params: Params) => unknown;
 
 /** One route: its answer is the envelope of the handler's data; an ApiFailure answers its code. */
-export function route(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, handler: Handler): void {
+export function route(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  handler: Handler,
+): void {
   app.route({
     method,
     url: path,
@@ -410,7 +426,9 @@ function accountApi(app: FastifyInstance, state: SandboxState): void {
     if (store.loginTokens.get(token) !== mobile) throw new ApiFailure('USER1009', '登录凭证无效，请重新登录');
     const user = seedOf(state).users[mobile];
     if (!user) throw new ApiFailure('USER1008', '该手机号暂未注册');
-    if (epsId === 0 ? user.memberships.length > 0 : !user.memberships.some((m) => m.epsId === String(epsId))) {
+    if (
+      epsId === 0 ? user.memberships.length > 0 : !user.memberships.some((m) => m.epsId === String(epsId))
+    ) {
       throw new ApiFailure('USER1010', '机构不存在');
     }
     store.loginTokens.delete(token);
@@ -481,14 +499,26 @@ function accountApi(app: FastifyInstance, state: SandboxState): void {
     p.text('appid');
     if (code === '') throw new ApiFailure('ZM1001', '授权失败');
     const known = state.seed.messenger?.codes[code];
-    const identity = known ?? { unionId: `zm-union-${md5Hex(code).slice(0, 8)}`, name: 'Zumi用户', headPic: '' };
+    const identity = known ?? {
+      unionId: `zm-union-${md5Hex(code).slice(0, 8)}`,
+      name: 'Zumi用户',
+      headPic: '',
+    };
     const bound = Object.entries(seedOf(state).users).find(
       ([, u]) => u.is_bind_zm && u.unionId === identity.unionId && u.status === 'active',
     );
     if (bound) return credentialAnswer(state, bound[0], bound[1], true);
     const token = newToken('zm');
     accountStore(state).messengerTokens.set(token, identity);
-    return { isUser: false, unionId: identity.unionId, headPic: identity.headPic, name: identity.name, mobile: '', token, userEpsInfos: [] };
+    return {
+      isUser: false,
+      unionId: identity.unionId,
+      headPic: identity.headPic,
+      name: identity.name,
+      mobile: '',
+      token,
+      userEpsInfos: [],
+    };
   });
   route(app, 'POST', `${M}/zm/exec/way`, (_r, p) => {
     const mobile = p.text('mobile');
@@ -551,7 +581,8 @@ function accountApi(app: FastifyInstance, state: SandboxState): void {
     const { user } = selfUser(state, r);
     const file = p.file('image');
     const bytes = multipartBytes(r.body, 'image') ?? Buffer.alloc(0);
-    if (!file.type.startsWith('image/') || bytes.length === 0) throw new ApiFailure('PARAM1000', '参数错误：image');
+    if (!file.type.startsWith('image/') || bytes.length === 0)
+      throw new ApiFailure('PARAM1000', '参数错误：image');
     const id = `avatar-${user.userId}-${randomBytes(4).toString('hex')}`;
     accountStore(state).files.set(id, { type: file.type, bytes });
     user.headPic = `http://${r.headers.host ?? '127.0.0.1'}/__sandbox/files/${id}`;
@@ -592,8 +623,11 @@ function accountApi(app: FastifyInstance, state: SandboxState): void {
   });
 
   // 35: the latest version per platform.
-  route(app, 'GET', `${M}/pmd/version/latest`, (): { Android: SeedVersion; iOS: SeedVersion } | undefined =>
-    state.seed.latestVersion,
+  route(
+    app,
+    'GET',
+    `${M}/pmd/version/latest`,
+    (): { Android: SeedVersion; iOS: SeedVersion } | undefined => state.seed.latestVersion,
   );
 
   // 36: the permission map of the user in the current organisation.

@@ -78,7 +78,9 @@ describe('the envelope and the error codes', () => {
     expect(h.toasts).toEqual([SESSION_EXPIRED_TEXT]);
 
     fault('/omnir/pmd/code', { code, msg: 'x' });
-    const thrown = await new KvSmsCodeRequest('13800000001', false).request({ throwError: true }).catch((e: unknown) => e);
+    const thrown = await new KvSmsCodeRequest('13800000001', false)
+      .request({ throwError: true })
+      .catch((e: unknown) => e);
     expect(thrown).toBeInstanceOf(BdoError);
     expect(thrown).toMatchObject({ module: 'KvSmsCodeRequest', code, message: SESSION_EXPIRED_TEXT });
     expect(expired).toHaveBeenCalledTimes(2);
@@ -105,7 +107,9 @@ describe('the envelope and the error codes', () => {
     ['a text', '"ok"'],
   ])('a body of %s is a parse error: nothing, no toast, an error log entry', async (_what, rawBody) => {
     fault('/omnir/pmd/code', { rawBody });
-    await expect(new KvSmsCodeRequest('13800000001', false).request({ throwError: true })).resolves.toBeUndefined();
+    await expect(
+      new KvSmsCodeRequest('13800000001', false).request({ throwError: true }),
+    ).resolves.toBeUndefined();
     expect(h.toasts).toEqual([]);
     const entry = h.hostLogs.at(-1) ?? '';
     expect(entry).toContain(PARSE_ERROR_TEXT);
@@ -114,7 +118,9 @@ describe('the envelope and the error codes', () => {
 
   it('the JSON literal null fails with the engine error and its text', async () => {
     fault('/omnir/pmd/code', { rawBody: 'null' });
-    const thrown = await new KvSmsCodeRequest('13800000001', false).request({ throwError: true }).catch((e: unknown) => e);
+    const thrown = await new KvSmsCodeRequest('13800000001', false)
+      .request({ throwError: true })
+      .catch((e: unknown) => e);
     expect(thrown).toMatchObject({ module: 'BdoDioEngine', code: 'BdoDioError', message: NOT_JSON_TEXT });
   });
 
@@ -159,7 +165,9 @@ describe('transport failures', () => {
   it('a call slower than the time-out fails with the time-out text', async () => {
     BdoDioEngine.timeoutMs = 150;
     fault('/omnir/pmd/code', { delayMs: 600, code: '0' });
-    const thrown = await new KvSmsCodeRequest('13800000001', false).request({ throwError: true }).catch((e: unknown) => e);
+    const thrown = await new KvSmsCodeRequest('13800000001', false)
+      .request({ throwError: true })
+      .catch((e: unknown) => e);
     expect(thrown).toBeInstanceOf(BdoError);
     expect(thrown).toMatchObject({ module: 'BdoDioEngine', message: TIMEOUT_TEXT });
     expect((thrown as BdoError).code).toMatch(/Timeout$/);
@@ -197,13 +205,25 @@ describe('transport failures', () => {
     expect(h.toasts).toEqual([NO_NETWORK_TEXT]);
     kvRequestContext.apiHost = () => `${h.sandbox.url}/omnir`;
     kvRequestContext.isOnline = () => false;
-    h.sandbox.state.faults.push({ method: 'GET', path: '/omnir/pmd/code', times: 1, delayMs: 2000, code: '0' });
+    h.sandbox.state.faults.push({
+      method: 'GET',
+      path: '/omnir/pmd/code',
+      times: 1,
+      delayMs: 2000,
+      code: '0',
+    });
     const pending = new KvSmsCodeRequest('13800000001', false).request();
     // The service drops the connection mid-answer.
     setTimeout(() => void h.sandbox.app.server.closeAllConnections(), 100);
     await pending;
     kvRequestContext.isOnline = () => true;
-    h.sandbox.state.faults.push({ method: 'GET', path: '/omnir/pmd/code', times: 1, delayMs: 2000, code: '0' });
+    h.sandbox.state.faults.push({
+      method: 'GET',
+      path: '/omnir/pmd/code',
+      times: 1,
+      delayMs: 2000,
+      code: '0',
+    });
     const poor = new KvSmsCodeRequest('13800000001', false).request();
     setTimeout(() => void h.sandbox.app.server.closeAllConnections(), 100);
     await poor;
@@ -292,7 +312,11 @@ describe('headers, parameters and refused calls', () => {
       }
     }
     const thrown = await new NoAddress().request({ throwError: true }).catch((e: unknown) => e);
-    expect(thrown).toMatchObject({ module: 'BdoDioEngine', code: 'BdoDioError', message: 'KvGetUserEpsRequest url () is invalied' });
+    expect(thrown).toMatchObject({
+      module: 'BdoDioEngine',
+      code: 'BdoDioError',
+      message: 'KvGetUserEpsRequest url () is invalied',
+    });
   });
 });
 
@@ -305,7 +329,15 @@ describe('secrets in the log', () => {
     await new KvGetUserEnterpriseByPwdRequst('13800000001', kvPasswordDigest('wrong')).request();
     const everything = [...h.hostLogs, ...h.consoleLines].join('\n');
     expect(h.hostLogs.length).toBeGreaterThanOrEqual(5);
-    for (const secret of [user.userToken, digest, SEED_PASSWORD, SMS_CODE, 'zm-code-new', '13800000001', 'apaas-token-10001']) {
+    for (const secret of [
+      user.userToken,
+      digest,
+      SEED_PASSWORD,
+      SMS_CODE,
+      'zm-code-new',
+      '13800000001',
+      'apaas-token-10001',
+    ]) {
       expect(everything).not.toContain(secret);
     }
     // The entries still say what happened.

@@ -5,7 +5,10 @@ import { KvMsgChannel } from '../../../src/kv/kv_msg_channel';
 import { kvRequestContext, type KvRequestContext } from '../../../src/kv/kv_request_context';
 import { KvBaseRequest } from '../../../src/kv/webservice/kv_base_request';
 import { kvPasswordDigest } from '../../../src/kv/webservice/kv_password_digest';
-import { KvGetUserEnterpriseByPwdRequst, KvLoginConfirmRequest } from '../../../src/kv/webservice/kv_user_service';
+import {
+  KvGetUserEnterpriseByPwdRequst,
+  KvLoginConfirmRequest,
+} from '../../../src/kv/webservice/kv_user_service';
 import type { KvUserModel } from '../../../src/kv/model/kv_user_model';
 import { startSandbox, type RunningSandbox } from '../server.ts';
 import type { JournalEntry } from '../state.ts';
@@ -68,17 +71,21 @@ export async function startClientHarness(): Promise<ClientHarness> {
         throwError: true,
       });
       if (!step) throw new Error('no credential answer');
-      const user = await new KvLoginConfirmRequest(epsId, step.token, step.mobile).request({ throwError: true });
+      const user = await new KvLoginConfirmRequest(epsId, step.token, step.mobile).request({
+        throwError: true,
+      });
       if (!user) throw new Error('no user record');
       harness.token = user.userToken;
       return user;
     },
     close: () => sandbox.close(),
   };
-  vi.spyOn(KvMsgChannel.sharedMsgChannel, 'sendMessageToNative').mockImplementation(async (action, params) => {
-    if (action === 'bdolog_log') harness.hostLogs.push(JSON.stringify(params));
-    return undefined as never;
-  });
+  vi.spyOn(KvMsgChannel.sharedMsgChannel, 'sendMessageToNative').mockImplementation(
+    async (action, params) => {
+      if (action === 'bdolog_log') harness.hostLogs.push(JSON.stringify(params));
+      return undefined;
+    },
+  );
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     harness.consoleLines.push(args.map(String).join(' '));
   });

@@ -21,7 +21,9 @@ export function isMultipartFile(value: unknown): value is MultipartFile {
 }
 
 function headerParam(header: string, key: string): string | undefined {
-  const match = new RegExp(`(?:^|;)\\s*${key}="([^"]*)"`, 'i').exec(header) ?? new RegExp(`(?:^|;)\\s*${key}=([^;]+)`, 'i').exec(header);
+  const match =
+    new RegExp(`(?:^|;)\\s*${key}="([^"]*)"`, 'i').exec(header) ??
+    new RegExp(`(?:^|;)\\s*${key}=([^;]+)`, 'i').exec(header);
   return match?.[1]?.trim();
 }
 

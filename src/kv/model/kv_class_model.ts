@@ -28,7 +28,11 @@ export const KvClassType = { none: 'none', small: 'small', live: 'live' } as con
 export type KvClassType = (typeof KvClassType)[keyof typeof KvClassType];
 
 /** What each class type is called on screen. */
-export const KV_CLASS_TYPE_TEXT: Record<KvClassType, string> = { none: '', small: '互动班课', live: '公开课' };
+export const KV_CLASS_TYPE_TEXT: Record<KvClassType, string> = {
+  none: '',
+  small: '互动班课',
+  live: '公开课',
+};
 
 const STATUS_BY_NUMBER: Record<number, KvClassStatus> = {
   1: KvClassStatus.notstart,

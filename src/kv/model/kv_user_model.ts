@@ -58,7 +58,8 @@ export class KvUserModel {
     m.nickName = readText(json, 'nickName');
     m.realName = readText(json, 'realName');
     const setPwd = json.is_set_pwd;
-    m.is_set_pwd = setPwd === undefined || setPwd === null ? false : typeof setPwd === 'boolean' ? setPwd : setPwd !== 0;
+    m.is_set_pwd =
+      setPwd === undefined || setPwd === null ? false : typeof setPwd === 'boolean' ? setPwd : setPwd !== 0;
     const bindZm = json.is_bind_zm;
     m.is_bind_zm = typeof bindZm === 'boolean' ? bindZm : bindZm === 1;
     const role: unknown = json.role;

@@ -21,7 +21,9 @@ export interface KvAsk<T> {
 }
 
 function isInstance<M extends object>(cls: KvModelClass<M>, value: unknown): value is M {
-  return typeof value === 'object' && value !== null && Object.prototype.isPrototypeOf.call(cls.prototype, value);
+  return (
+    typeof value === 'object' && value !== null && Object.prototype.isPrototypeOf.call(cls.prototype, value)
+  );
 }
 
 export const KvAsk = {

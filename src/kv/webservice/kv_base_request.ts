@@ -32,7 +32,14 @@ export const BAD_PARAM_TEXT = '请求参数错误';
 export const BAD_PARAM_CODE = 'BdoParamError';
 
 /** Codes meaning that the login has ended. */
-export const LOGIN_ENDED_CODES: readonly string[] = ['CLASSROOM2003', 'CLASSROOM2052', 'STAT2003', 'USER1012', '-1', '-3'];
+export const LOGIN_ENDED_CODES: readonly string[] = [
+  'CLASSROOM2003',
+  'CLASSROOM2052',
+  'STAT2003',
+  'USER1012',
+  '-1',
+  '-3',
+];
 
 /** Error codes with the app's own text, compared in this order; any other code shows the service's msg. */
 export const ERROR_CODE_TEXTS: ReadonlyArray<readonly [string, string]> = [
@@ -122,7 +129,10 @@ export abstract class KvBaseRequest<D = unknown> implements BdoDioRequest {
   }
 
   get requestOption(): BdoDioOption {
-    const headers: Record<string, string> = { Accept: 'application/json,*/*', 'Content-Type': 'application/json' };
+    const headers: Record<string, string> = {
+      Accept: 'application/json,*/*',
+      'Content-Type': 'application/json',
+    };
     const token = kvRequestContext.userToken();
     if (token !== '') headers.authorization = `Bearer ${token}`;
     return { method: this.requestMethod, headers };

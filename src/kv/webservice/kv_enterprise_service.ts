@@ -532,7 +532,10 @@ export class KvLoginRBACRequest extends KvBaseRequest<JsonMap> {
   }
 
   override get requestParams(): JsonMap {
-    return { keyType: this.intParam('keyType', this.keyType), dataScope: this.intParam('dataScope', this.dataScope) };
+    return {
+      keyType: this.intParam('keyType', this.keyType),
+      dataScope: this.intParam('dataScope', this.dataScope),
+    };
   }
 
   /** `data`'s "permission_map"; a `data` that is not an object fails the answer. */
