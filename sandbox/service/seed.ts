@@ -90,17 +90,18 @@ const STUDENT_PERMISSIONS = {
   '119': false,
 };
 
-function user(fields: Partial<SeedUser> & Pick<SeedUser, 'userId'>): SeedUser {
+/** An active account with every field at its empty value. */
+export function blankUser(fields: Partial<SeedUser> & Pick<SeedUser, 'userId'>): SeedUser {
   return {
     status: 'active',
-    password: 'Abcdef12',
+    password: null,
     realName: '',
     name: '',
     nickName: '',
     headPic: '',
     email: '',
     memo: '',
-    is_set_pwd: true,
+    is_set_pwd: false,
     is_bind_zm: false,
     unionId: '',
     pwdReminder: 0,
@@ -110,6 +111,11 @@ function user(fields: Partial<SeedUser> & Pick<SeedUser, 'userId'>): SeedUser {
     permissions: {},
     ...fields,
   };
+}
+
+/** A seed account: the seed password is set. */
+function user(fields: Partial<SeedUser> & Pick<SeedUser, 'userId'>): SeedUser {
+  return blankUser({ password: 'Abcdef12', is_set_pwd: true, ...fields });
 }
 
 const teacherIn = (epsId: string): SeedMembership => ({ epsId, role: 4, roles: [4], roleName: '老师' });

@@ -6,7 +6,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { registerApiModule } from '../server.ts';
-import type { SeedDocument, SeedUser, SeedVersion } from '../seed.ts';
+import { blankUser, type SeedDocument, type SeedUser, type SeedVersion } from '../seed.ts';
 import type { SandboxState } from '../state.ts';
 import { ensureMultipart, isMultipartFile, multipartBytes, type MultipartFile } from './multipart.ts';
 
@@ -269,27 +269,7 @@ function checkDigest(value: string | undefined, key: string): void {
 }
 
 function newUser(state: SandboxState, fields: Partial<SeedUser>): SeedUser {
-  const store = accountStore(state);
-  return {
-    userId: String(store.nextUserId++),
-    status: 'active',
-    password: null,
-    realName: '',
-    name: '',
-    nickName: '',
-    headPic: '',
-    email: '',
-    memo: '',
-    is_set_pwd: false,
-    is_bind_zm: false,
-    unionId: '',
-    pwdReminder: 0,
-    isSuperAdmin: 0,
-    memberships: [],
-    currentEpsId: '',
-    permissions: {},
-    ...fields,
-  };
+  return blankUser({ ...fields, userId: String(accountStore(state).nextUserId++) });
 }
 
 /** Fills a new or incomplete account from a registration. */

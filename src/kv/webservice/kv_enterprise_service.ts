@@ -9,9 +9,8 @@ import { KvEnterpriseInfosTokenModel } from '../model/kv_enterprise_token_model'
 import { KvUserModel } from '../model/kv_user_model';
 import { KvVersionInfoModel } from '../model/kv_version_info_model';
 import { fixedText, KvAsk, KvBaseRequest, KvUploadRequest } from './kv_base_request';
-import type { KvPasswordDigest } from './kv_password_digest';
 import type { KvResponse } from './kv_response';
-import { putIfNotEmpty, SUCESS } from './kv_user_service';
+import { putIfNotEmpty, registrationParams, SUCESS, type KvOptionalProfile } from './kv_user_service';
 
 const enterpriseModel = KvAsk.model(KvEnterpriseModel);
 const tokenModel = KvAsk.model(KvEnterpriseInfosTokenModel);
@@ -254,13 +253,9 @@ export class KvUserCompleteInfoRequest extends KvBaseRequest<KvEnterpriseInfosTo
   }
 }
 
-export interface KvZMRegisterValues {
+export interface KvZMRegisterValues extends KvOptionalProfile {
   mobile: string;
   token: string;
-  name?: string;
-  pwd?: KvPasswordDigest | '';
-  unionId?: string;
-  headPic?: string;
 }
 
 export class KvZMRegisterRequest extends KvBaseRequest<KvUserModel> {
@@ -281,14 +276,12 @@ export class KvZMRegisterRequest extends KvBaseRequest<KvUserModel> {
   }
 
   override get requestParams(): JsonMap {
-    const v = this.values;
-    const params: JsonMap = { mobile: v.mobile, token: v.token };
-    putIfNotEmpty(params, 'name', v.name);
-    putIfNotEmpty(params, 'pwd', v.pwd);
-    putIfNotEmpty(params, 'unionId', v.unionId);
-    params.apaasClassId = this.intParam('apaasClassId', this.apaasClassId);
-    putIfNotEmpty(params, 'headPic', v.headPic);
-    return params;
+    const { mobile, token } = this.values;
+    return registrationParams(
+      { mobile, token },
+      this.values,
+      this.intParam('apaasClassId', this.apaasClassId),
+    );
   }
 }
 
@@ -328,69 +321,63 @@ export class KvUserInfoRequest extends KvBaseRequest<KvUserModel> {
   }
 }
 
-export class KvModifyUserName extends KvBaseRequest<string> {
-  static override readonly typeName = 'KvModifyUserName';
-  readonly requestNote = '修改用户名接口';
+/** An edit of one text of the user record; the answer is the saved text. */
+abstract class KvUserFieldEdit extends KvBaseRequest<string> {
   override readonly requestMethod = BdoDioMethod.put;
   protected readonly defaultAsk = KvAsk.text;
+  protected abstract readonly fieldKey: string;
 
   constructor(
     readonly userId: string,
-    readonly realName: string,
+    protected readonly value: string,
   ) {
     super();
+  }
+
+  override get requestParams(): JsonMap {
+    return { [this.fieldKey]: this.value };
+  }
+}
+
+export class KvModifyUserName extends KvUserFieldEdit {
+  static override readonly typeName = 'KvModifyUserName';
+  readonly requestNote = '修改用户名接口';
+  protected readonly fieldKey = 'realName';
+
+  get realName(): string {
+    return this.value;
   }
 
   get requestUrl(): string {
     return this.mainUrl`/pmd/username/${this.userId}`;
   }
-
-  override get requestParams(): JsonMap {
-    return { realName: this.realName };
-  }
 }
 
-export class KvModifyUserMemo extends KvBaseRequest<string> {
+export class KvModifyUserMemo extends KvUserFieldEdit {
   static override readonly typeName = 'KvModifyUserMemo';
   readonly requestNote = '修改个人简介接口';
-  override readonly requestMethod = BdoDioMethod.put;
-  protected readonly defaultAsk = KvAsk.text;
+  protected readonly fieldKey = 'memo';
 
-  constructor(
-    readonly userId: string,
-    readonly memo: string,
-  ) {
-    super();
+  get memo(): string {
+    return this.value;
   }
 
   get requestUrl(): string {
     return this.mainUrl`/pmd/memo/${this.userId}`;
   }
-
-  override get requestParams(): JsonMap {
-    return { memo: this.memo };
-  }
 }
 
-export class KvModifyUserEmailRequest extends KvBaseRequest<string> {
+export class KvModifyUserEmailRequest extends KvUserFieldEdit {
   static override readonly typeName = 'KvModifyUserEmailRequest';
   readonly requestNote = '修改邮箱接口';
-  override readonly requestMethod = BdoDioMethod.put;
-  protected readonly defaultAsk = KvAsk.text;
+  protected readonly fieldKey = 'email';
 
-  constructor(
-    readonly userId: string,
-    readonly email: string,
-  ) {
-    super();
+  get email(): string {
+    return this.value;
   }
 
   get requestUrl(): string {
     return this.mainUrl`/pmd/email/${this.userId}`;
-  }
-
-  override get requestParams(): JsonMap {
-    return { email: this.email };
   }
 }
 

@@ -15,6 +15,29 @@ export function putIfNotEmpty(params: JsonMap, key: string, value: string | unde
   if (value !== undefined && value !== '') params[key] = value;
 }
 
+/** The optional profile values of the registrations, sent only when not empty. */
+export interface KvOptionalProfile {
+  name?: string;
+  pwd?: KvPasswordDigest | '';
+  unionId?: string;
+  headPic?: string;
+}
+
+/** The fixed keys, then "name", "pwd", "unionId", "apaasClassId" (when given) and "headPic". */
+export function registrationParams(
+  fixed: JsonMap,
+  values: KvOptionalProfile,
+  apaasClassId?: number,
+): JsonMap {
+  const params: JsonMap = { ...fixed };
+  putIfNotEmpty(params, 'name', values.name);
+  putIfNotEmpty(params, 'pwd', values.pwd);
+  putIfNotEmpty(params, 'unionId', values.unionId);
+  if (apaasClassId !== undefined) params.apaasClassId = apaasClassId;
+  putIfNotEmpty(params, 'headPic', values.headPic);
+  return params;
+}
+
 const tokenModel = KvAsk.model(KvEnterpriseInfosTokenModel);
 const userModel = KvAsk.model(KvUserModel);
 
@@ -95,9 +118,8 @@ export class KvSmcCodeVerifyRequest extends KvBaseRequest<JsonMap> {
   }
 }
 
-export class KvGetUserEnterpriseByMobileRequst extends KvBaseRequest<KvEnterpriseInfosTokenModel> {
-  static override readonly typeName = 'KvGetUserEnterpriseByMobileRequst';
-  readonly requestNote = '手机号登录获取用户所属机构接口';
+/** A credential step by phone number and SMS code. */
+abstract class KvSmsCredentialStep extends KvBaseRequest<KvEnterpriseInfosTokenModel> {
   protected readonly defaultAsk = tokenModel;
   protected override readonly resultModel = tokenModel;
 
@@ -108,12 +130,17 @@ export class KvGetUserEnterpriseByMobileRequst extends KvBaseRequest<KvEnterpris
     super();
   }
 
-  get requestUrl(): string {
-    return this.mainUrl`/getUserEps/mobile`;
-  }
-
   override get requestParams(): JsonMap {
     return { mobile: this.mobile, verificationCode: this.verificationCode };
+  }
+}
+
+export class KvGetUserEnterpriseByMobileRequst extends KvSmsCredentialStep {
+  static override readonly typeName = 'KvGetUserEnterpriseByMobileRequst';
+  readonly requestNote = '手机号登录获取用户所属机构接口';
+
+  get requestUrl(): string {
+    return this.mainUrl`/getUserEps/mobile`;
   }
 }
 
@@ -139,25 +166,12 @@ export class KvGetUserEnterpriseByPwdRequst extends KvBaseRequest<KvEnterpriseIn
   }
 }
 
-export class KvLoginOrRegistRequst extends KvBaseRequest<KvEnterpriseInfosTokenModel> {
+export class KvLoginOrRegistRequst extends KvSmsCredentialStep {
   static override readonly typeName = 'KvLoginOrRegistRequst';
   readonly requestNote = '注册并登录接口';
-  protected readonly defaultAsk = tokenModel;
-  protected override readonly resultModel = tokenModel;
-
-  constructor(
-    readonly mobile: string,
-    readonly verificationCode: string,
-  ) {
-    super();
-  }
 
   get requestUrl(): string {
     return this.mainUrl`/pmd/login_register`;
-  }
-
-  override get requestParams(): JsonMap {
-    return { mobile: this.mobile, verificationCode: this.verificationCode };
   }
 }
 
@@ -185,14 +199,10 @@ export class KvLoginConfirmRequest extends KvBaseRequest<KvUserModel> {
   }
 }
 
-export interface KvRegisterValues {
+export interface KvRegisterValues extends KvOptionalProfile {
   mobile: string;
   /** The token of the SMS-code check. */
   verificationCode: string;
-  name?: string;
-  pwd?: KvPasswordDigest | '';
-  unionId?: string;
-  headPic?: string;
 }
 
 export class KvRegisterRequest extends KvBaseRequest<KvUserModel> {
@@ -213,14 +223,12 @@ export class KvRegisterRequest extends KvBaseRequest<KvUserModel> {
   }
 
   override get requestParams(): JsonMap {
-    const v = this.values;
-    const params: JsonMap = { mobile: v.mobile, verificationCode: v.verificationCode };
-    putIfNotEmpty(params, 'name', v.name);
-    putIfNotEmpty(params, 'pwd', v.pwd);
-    putIfNotEmpty(params, 'unionId', v.unionId);
-    params.apaasClassId = this.intParam('apaasClassId', this.apaasClassId);
-    putIfNotEmpty(params, 'headPic', v.headPic);
-    return params;
+    const { mobile, verificationCode } = this.values;
+    return registrationParams(
+      { mobile, verificationCode },
+      this.values,
+      this.intParam('apaasClassId', this.apaasClassId),
+    );
   }
 }
 
@@ -239,13 +247,8 @@ export class KvFinishRegisterInfoRequest extends KvBaseRequest<KvUserModel> {
   }
 
   override get requestParams(): JsonMap {
-    const v = this.values;
-    const params: JsonMap = { mobile: v.mobile, verificationCode: v.verificationCode };
-    putIfNotEmpty(params, 'name', v.name);
-    putIfNotEmpty(params, 'pwd', v.pwd);
-    putIfNotEmpty(params, 'unionId', v.unionId);
-    putIfNotEmpty(params, 'headPic', v.headPic);
-    return params;
+    const { mobile, verificationCode } = this.values;
+    return registrationParams({ mobile, verificationCode }, this.values);
   }
 }
 
