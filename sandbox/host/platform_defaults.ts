@@ -57,6 +57,8 @@ export const defaultPlatformAnswers: Record<string, Handler> = {
   // The browser has no system bars to style or orientation to lock; the calls are recorded.
   'systemUi.style': guard('systemUi.style', () => null),
   'systemUi.orientations': guard('systemUi.orientations', () => null),
+  // The sandbox records the rule in platformCalls; the browser keeps connecting directly.
+  'http.setProxy': guard('http.setProxy', () => null),
   'app.exit': (args, host) => {
     host.exitCode = typeof args.code === 'number' ? args.code : 0;
     return null;

@@ -1,2 +1,2 @@
 // Each API area of the sandbox service registers its routes with registerApiModule.
-export {};
+import './account.ts';

@@ -1,0 +1,94 @@
+// Runs the app's real request layer against the sandbox service started in-process.
+import { vi } from 'vitest';
+import { BdoDioEngine } from '../../../src/common/bdo_dio';
+import { KvMsgChannel } from '../../../src/kv/kv_msg_channel';
+import { kvRequestContext, type KvRequestContext } from '../../../src/kv/kv_request_context';
+import { KvBaseRequest } from '../../../src/kv/webservice/kv_base_request';
+import { kvPasswordDigest } from '../../../src/kv/webservice/kv_password_digest';
+import {
+  KvGetUserEnterpriseByPwdRequst,
+  KvLoginConfirmRequest,
+} from '../../../src/kv/webservice/kv_user_service';
+import type { KvUserModel } from '../../../src/kv/model/kv_user_model';
+import { startSandbox, type RunningSandbox } from '../server.ts';
+import type { JournalEntry } from '../state.ts';
+
+export const SEED_PASSWORD = 'Abcdef12';
+export const SMS_CODE = '123456';
+
+const defaults: KvRequestContext = { ...kvRequestContext };
+
+export interface ClientHarness {
+  sandbox: RunningSandbox;
+  /** The bearer token the app holds; "" signed out. */
+  token: string;
+  toasts: string[];
+  /** Every log entry that went to the host, as JSON text. */
+  hostLogs: string[];
+  consoleLines: string[];
+  journal(): JournalEntry[];
+  last(method: string, path: string): JournalEntry;
+  reset(): Promise<void>;
+  signIn(phone: string, epsId?: number): Promise<KvUserModel>;
+  close(): Promise<void>;
+}
+
+export async function startClientHarness(): Promise<ClientHarness> {
+  const sandbox = await startSandbox({ port: 0, webPort: 0 });
+  const harness: ClientHarness = {
+    sandbox,
+    token: '',
+    toasts: [],
+    hostLogs: [],
+    consoleLines: [],
+    journal: () => sandbox.state.journal,
+    last(method, path) {
+      const entry = [...sandbox.state.journal].reverse().find((e) => e.method === method && e.path === path);
+      if (!entry) throw new Error(`no ${method} ${path} in the journal`);
+      return entry;
+    },
+    async reset() {
+      sandbox.state.reset();
+      harness.token = '';
+      harness.toasts.length = 0;
+      harness.hostLogs.length = 0;
+      harness.consoleLines.length = 0;
+      KvBaseRequest.onSessionExpired = undefined;
+      BdoDioEngine.timeoutMs = 15_000;
+      Object.assign(kvRequestContext, defaults, {
+        apiHost: () => `${sandbox.url}/omnir`,
+        apiGoHost: () => sandbox.url,
+        webHost: () => sandbox.webUrl,
+        userToken: () => harness.token,
+        requestVersion: () => '1.7.3.118',
+        platform: () => 'android',
+        terminalType: () => 3,
+        showToast: (text: string) => harness.toasts.push(text),
+      } satisfies Partial<KvRequestContext>);
+    },
+    async signIn(phone, epsId = 101) {
+      const step = await new KvGetUserEnterpriseByPwdRequst(phone, kvPasswordDigest(SEED_PASSWORD)).request({
+        throwError: true,
+      });
+      if (!step) throw new Error('no credential answer');
+      const user = await new KvLoginConfirmRequest(epsId, step.token, step.mobile).request({
+        throwError: true,
+      });
+      if (!user) throw new Error('no user record');
+      harness.token = user.userToken;
+      return user;
+    },
+    close: () => sandbox.close(),
+  };
+  vi.spyOn(KvMsgChannel.sharedMsgChannel, 'sendMessageToNative').mockImplementation(
+    async (action, params) => {
+      if (action === 'bdolog_log') harness.hostLogs.push(JSON.stringify(params));
+      return undefined;
+    },
+  );
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    harness.consoleLines.push(args.map(String).join(' '));
+  });
+  await harness.reset();
+  return harness;
+}

@@ -1,0 +1,308 @@
+import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import { kvRequestContext } from '../kv/kv_request_context';
+import { platformCall } from '../platform/host/host_bridge';
+import { BdoError } from './bdo_error';
+import { BdoLogger, BdoLogParam } from './bdo_logger';
+import { isJsonMap, type JsonMap } from './json_reader';
+
+/** The HTTP method of a request; the value is the member's own name. */
+export const BdoDioMethod = { get: 'get', post: 'post', put: 'put', delete: 'delete' } as const;
+export type BdoDioMethod = (typeof BdoDioMethod)[keyof typeof BdoDioMethod];
+
+export interface BdoDioOption {
+  method: BdoDioMethod;
+  headers: Record<string, string>;
+}
+
+/** What the engine needs of a request; `KvBaseRequest` is the one implementation. */
+export interface BdoDioRequest {
+  /** Type name for messages (minified builds rename classes). */
+  readonly typeName: string;
+  readonly requestUrl: string;
+  readonly requestMethod: BdoDioMethod;
+  readonly requestOption: BdoDioOption;
+  readonly requestParams: JsonMap;
+  readonly commonParams: JsonMap;
+  /** The multipart body of an upload. */
+  readonly requestData?: FormData;
+}
+
+/** Kinds of transport failure, named as the error code. */
+export const BdoDioErrorKind = {
+  connectionTimeout: 'connectionTimeout',
+  sendTimeout: 'sendTimeout',
+  receiveTimeout: 'receiveTimeout',
+  badResponse: 'badResponse',
+  cancel: 'cancel',
+  other: 'other',
+} as const;
+export type BdoDioErrorKind = (typeof BdoDioErrorKind)[keyof typeof BdoDioErrorKind];
+
+export const BDO_DIO_MODULE = 'BdoDioEngine';
+export const BDO_DIO_ERROR = 'BdoDioError';
+export const TIMEOUT_TEXT = '网络请求超时，请稍后再试。';
+export const NO_NETWORK_TEXT = '当前无网络';
+export const POOR_NETWORK_TEXT = '您的网络较差，请切换网络后再试。';
+export const NOT_JSON_TEXT = 'The response is not a JSON object.';
+
+/** Error codes of Node's HTTP client meaning that no connection could be opened. */
+const SOCKET_FAILURE_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+]);
+
+/** A body that is not JSON text, or JSON of another kind than an object; the base request's parse error. */
+export class BdoDecodeError extends Error {
+  static readonly typeName = 'BdoDecodeError';
+  override readonly name = BdoDecodeError.typeName;
+}
+
+/** The proxy rule for the stored developer proxy, or undefined when either value is absent or empty. */
+export function proxyRule(address: string | undefined, port: string | undefined): string | undefined {
+  if (address === undefined || address === '' || port === undefined || port === '') return undefined;
+  return `PROXY ${address}:${port}`;
+}
+
+function withoutContentType(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(headers))
+    if (key.toLowerCase() !== 'content-type') out[key] = value;
+  return out;
+}
+
+/** A transport failure seen by the engine: only its kind and whether a socket could be opened. */
+interface TransportFailure {
+  kind: BdoDioErrorKind;
+  socketFailure: boolean;
+}
+
+/**
+ * Connect, send and receive each get 15 s. A browser only offers a total time-out, so a watchdog
+ * aborts the call when no progress was seen for that long, and names the phase it was in.
+ */
+class ProgressWatchdog {
+  readonly controller = new AbortController();
+  timedOut: BdoDioErrorKind | undefined;
+  private phase: BdoDioErrorKind = BdoDioErrorKind.connectionTimeout;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly onOuterAbort = (): void => this.controller.abort();
+
+  constructor(
+    private readonly timeoutMs: number,
+    private readonly outer?: AbortSignal,
+  ) {
+    if (outer?.aborted) this.controller.abort();
+    else outer?.addEventListener('abort', this.onOuterAbort, { once: true });
+    this.arm();
+  }
+
+  private arm(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timedOut = this.phase;
+      this.controller.abort();
+    }, this.timeoutMs);
+  }
+
+  readonly upload = (event: AxiosProgressEvent): void => {
+    const done = event.total !== undefined && event.loaded >= event.total;
+    this.phase = done ? BdoDioErrorKind.receiveTimeout : BdoDioErrorKind.sendTimeout;
+    this.arm();
+  };
+
+  readonly download = (): void => {
+    this.phase = BdoDioErrorKind.receiveTimeout;
+    this.arm();
+  };
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.outer?.removeEventListener('abort', this.onOuterAbort);
+  }
+}
+
+/** The one HTTP engine. */
+export class BdoDioEngine {
+  static readonly typeName = 'BdoDioEngine';
+  /** Connect, send and receive time-out each; tests shorten it. */
+  static timeoutMs = 15_000;
+  private static _dioEngine: BdoDioEngine | undefined;
+  private readonly _dioInstance: AxiosInstance;
+  private _proxyRuleHanded: string | undefined;
+
+  private constructor() {
+    this._dioInstance = axios.create(BdoDioEngine._defaultOption());
+  }
+
+  private static get _shared(): BdoDioEngine {
+    return (BdoDioEngine._dioEngine ??= new BdoDioEngine());
+  }
+
+  private static _defaultOption(): Parameters<typeof axios.create>[0] {
+    return {
+      // The watchdog times the call; no HTTP status is a failure; the body is read as text and decoded here.
+      timeout: 0,
+      validateStatus: () => true,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+    };
+  }
+
+  /** One JSON call. With `checkNetwork` false a transport failure gives undefined instead of an error. */
+  static async asyncRequest(
+    request: BdoDioRequest,
+    cancelToken?: AbortSignal,
+    checkNetwork = true,
+  ): Promise<JsonMap | undefined> {
+    const engine = BdoDioEngine._shared;
+    const url = request.requestUrl;
+    if (url === '') {
+      throw new BdoError(BDO_DIO_MODULE, BDO_DIO_ERROR, `${request.typeName} url (${url}) is invalied`);
+    }
+    const options = request.requestOption;
+    const params: JsonMap = { ...request.requestParams, ...request.commonParams };
+    const method = request.requestMethod;
+    const withBody = method === BdoDioMethod.post || method === BdoDioMethod.put;
+    engine._findProxy();
+    const watchdog = new ProgressWatchdog(BdoDioEngine.timeoutMs, cancelToken);
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await engine._dioInstance.request({
+        url,
+        method: options.method,
+        // Without a body there is no content type, as a browser sends it.
+        headers: withBody ? options.headers : withoutContentType(options.headers),
+        params: method === BdoDioMethod.get ? params : undefined,
+        data: withBody ? params : undefined,
+        signal: watchdog.controller.signal,
+        onUploadProgress: watchdog.upload,
+        onDownloadProgress: watchdog.download,
+      });
+    } catch (error) {
+      return BdoDioEngine._handleDioError(BdoDioEngine._failureOf(error, watchdog), checkNetwork);
+    } finally {
+      watchdog.stop();
+    }
+    return BdoDioEngine._handleResponse(response);
+  }
+
+  /** One multipart upload: the form is the body, no query, no common parameters, failures always errors. */
+  static async formRequest(request: BdoDioRequest): Promise<JsonMap | undefined> {
+    const engine = BdoDioEngine._shared;
+    const url = request.requestUrl;
+    if (url === '') {
+      throw new BdoError(BDO_DIO_MODULE, BDO_DIO_ERROR, `${request.typeName} url(${url}) is invalied`);
+    }
+    const options = request.requestOption;
+    // The client sets "multipart/form-data; boundary=…" itself.
+    const headers = withoutContentType(options.headers);
+    const query = request.requestParams;
+    engine._findProxy();
+    const watchdog = new ProgressWatchdog(BdoDioEngine.timeoutMs);
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await engine._dioInstance.request({
+        url,
+        method: options.method,
+        headers,
+        params: Object.keys(query).length > 0 ? query : undefined,
+        data: request.requestData,
+        signal: watchdog.controller.signal,
+        onUploadProgress: watchdog.upload,
+        onDownloadProgress: watchdog.download,
+      });
+    } catch (error) {
+      return BdoDioEngine._handleDioError(BdoDioEngine._failureOf(error, watchdog), true);
+    } finally {
+      watchdog.stop();
+    }
+    return BdoDioEngine._handleResponse(response);
+  }
+
+  /** Reads only the kind of an axios failure: its config holds the token and the body. */
+  private static _failureOf(error: unknown, watchdog: ProgressWatchdog): TransportFailure {
+    if (watchdog.timedOut) return { kind: watchdog.timedOut, socketFailure: false };
+    if (!axios.isAxiosError(error)) {
+      if (axios.isCancel(error)) return { kind: BdoDioErrorKind.cancel, socketFailure: false };
+      return { kind: BdoDioErrorKind.other, socketFailure: false };
+    }
+    const code = error.code ?? '';
+    if (code === 'ERR_CANCELED') return { kind: BdoDioErrorKind.cancel, socketFailure: false };
+    if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') {
+      return { kind: BdoDioErrorKind.receiveTimeout, socketFailure: false };
+    }
+    if (code === 'ERR_BAD_RESPONSE') return { kind: BdoDioErrorKind.badResponse, socketFailure: false };
+    const socketFailure = SOCKET_FAILURE_CODES.has(code) || !kvRequestContext.isOnline();
+    return { kind: BdoDioErrorKind.other, socketFailure };
+  }
+
+  private static _handleResponse(response: AxiosResponse<unknown>): JsonMap {
+    const body = response.data;
+    let result: JsonMap | undefined;
+    if (isJsonMap(body)) {
+      result = { ...body };
+    } else if (typeof body === 'string') {
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(body);
+      } catch {
+        throw new BdoDecodeError(`answer of HTTP ${response.status} is not JSON text`);
+      }
+      if (isJsonMap(decoded)) result = decoded;
+      else if (decoded !== null)
+        throw new BdoDecodeError(`answer of HTTP ${response.status} is not a JSON object`);
+    }
+    if (result === undefined) throw new BdoError(BDO_DIO_MODULE, BDO_DIO_ERROR, NOT_JSON_TEXT);
+    return result;
+  }
+
+  private static _handleDioError(failure: TransportFailure, checkNetWork = true): undefined {
+    let text = '';
+    if (
+      failure.kind === BdoDioErrorKind.connectionTimeout ||
+      failure.kind === BdoDioErrorKind.sendTimeout ||
+      failure.kind === BdoDioErrorKind.receiveTimeout
+    ) {
+      text = TIMEOUT_TEXT;
+    } else if (failure.kind !== BdoDioErrorKind.cancel && checkNetWork) {
+      text = failure.socketFailure ? NO_NETWORK_TEXT : POOR_NETWORK_TEXT;
+    }
+    if (!checkNetWork) return undefined;
+    throw new BdoError(BDO_DIO_MODULE, failure.kind, text);
+  }
+
+  /**
+   * A page cannot route its own requests through an HTTP proxy, so the rule goes to the host, which
+   * applies it to the WebView's connections. Read before each call, handed again only when it changes.
+   */
+  private _findProxy(): void {
+    let rule: string | undefined;
+    try {
+      rule = proxyRule(kvRequestContext.proxyAddress(), kvRequestContext.proxyPort());
+    } catch {
+      return;
+    }
+    if (rule === undefined || rule === this._proxyRuleHanded) return;
+    this._proxyRuleHanded = rule;
+    // A failed hand-over is logged once; the calls then go direct.
+    platformCall('http.setProxy', { rule }).catch((error: unknown) => {
+      const code = error instanceof Error && 'code' in error ? String(error.code) : 'error';
+      BdoLogger.warn(
+        new BdoLogParam({
+          fileName: BdoDioEngine.typeName,
+          funcName: '_findProxy',
+          actionName: 'proxy',
+          errorDesc: code,
+        }),
+      );
+    });
+  }
+
+  /** Forgets the proxy rule handed to the host (tests). */
+  static resetForTest(): void {
+    if (BdoDioEngine._dioEngine) BdoDioEngine._dioEngine._proxyRuleHanded = undefined;
+  }
+}
