@@ -123,7 +123,12 @@ describe('working files', () => {
   });
 
   it('a failed deletion is logged with its folder', async () => {
-    const failing: TempFileStore = { ...store, deleteFolder: () => Promise.reject(new Error('disk gone')) };
+    const failing: TempFileStore = {
+      create: (path, bytes) => store.create(path, bytes),
+      read: (path) => store.read(path),
+      size: (path) => store.size(path),
+      deleteFolder: () => Promise.reject(new Error('disk gone')),
+    };
     ImageCompressUtils.store = () => failing;
     await ImageCompressUtils.deleteCropAndCompressImageFile();
     await vi.waitFor(() =>
