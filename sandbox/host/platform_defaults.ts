@@ -62,7 +62,7 @@ function permissionKind(args: JsonObject): string {
  */
 function permissionState(host: SandboxHost, kind: string): { get(): string; set(status: string): void } {
   let states = permissionStates.get(host);
-  if (!states) permissionStates.set(host, (states = new Map()));
+  if (!states) permissionStates.set(host, (states = new Map<string, string>()));
   const map = states;
   return {
     get: () => map.get(kind) ?? host.query.get(`permission_${kind}`) ?? 'denied',

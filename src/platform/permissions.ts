@@ -32,7 +32,7 @@ const browserPermissions: BrowserPermissions = {
   async status(kind) {
     if (kind !== 'camera') return 'granted';
     try {
-      const state = (await navigator.permissions.query({ name: 'camera' as PermissionName })).state;
+      const state = (await navigator.permissions.query({ name: 'camera' })).state;
       return state === 'granted' ? 'granted' : 'denied';
     } catch {
       return 'denied';
