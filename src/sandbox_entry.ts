@@ -3,4 +3,6 @@ export async function installSandbox(): Promise<void> {
   if (!__KV_SANDBOX__) return;
   const { installSandboxHost } = await import('../sandbox/host/sandbox_host');
   installSandboxHost();
+  const { installPicturesLab } = await import('../sandbox/host/pictures_lab');
+  installPicturesLab();
 }

@@ -86,7 +86,12 @@ function copyOf(bytes: Uint8Array): ArrayBuffer {
 
 function encoded(answer: ImageJobAnswer & { ok: true }): EncodedImage {
   if (!('bytes' in answer)) throw new ImageWorkerError('worker_failed', 'the worker gave no bytes');
-  return { bytes: new Uint8Array(answer.bytes), type: answer.type, width: answer.width, height: answer.height };
+  return {
+    bytes: new Uint8Array(answer.bytes),
+    type: answer.type,
+    width: answer.width,
+    height: answer.height,
+  };
 }
 
 /** Decodes encoded picture bytes and turns the picture upright by its EXIF orientation. */
@@ -115,6 +120,13 @@ export async function compressJpeg(
   minHeight: number,
 ): Promise<EncodedImage> {
   const buffer = copyOf(bytes);
-  const job: ImageJob = { kind: 'compress', bytes: buffer, quality, minWidth, minHeight, maxPixels: MAX_DECODE_PIXELS };
+  const job: ImageJob = {
+    kind: 'compress',
+    bytes: buffer,
+    quality,
+    minWidth,
+    minHeight,
+    maxPixels: MAX_DECODE_PIXELS,
+  };
   return encoded(await runJob(job, [buffer]));
 }

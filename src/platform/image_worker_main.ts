@@ -57,7 +57,13 @@ function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
 async function encode(canvas: OffscreenCanvas, type: string, quality?: number): Promise<ImageJobAnswer> {
   try {
     const blob = await canvas.convertToBlob({ type, quality });
-    return { ok: true, bytes: await blob.arrayBuffer(), type: blob.type, width: canvas.width, height: canvas.height };
+    return {
+      ok: true,
+      bytes: await blob.arrayBuffer(),
+      type: blob.type,
+      width: canvas.width,
+      height: canvas.height,
+    };
   } catch (e) {
     throw new JobFailure('encode_failed', `encoding failed: ${String(e)}`);
   }

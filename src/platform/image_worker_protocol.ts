@@ -65,7 +65,13 @@ function isBitmap(value: unknown): value is ImageBitmap {
   return typeof ImageBitmap !== 'undefined' && value instanceof ImageBitmap;
 }
 
-const FAILURE_CODES: readonly unknown[] = ['decode_failed', 'encode_failed', 'bad_job', 'worker_failed', 'timeout'];
+const FAILURE_CODES: readonly unknown[] = [
+  'decode_failed',
+  'encode_failed',
+  'bad_job',
+  'worker_failed',
+  'timeout',
+];
 
 function isFailureCode(value: unknown): value is ImageFailureCode {
   return FAILURE_CODES.includes(value);
@@ -85,7 +91,12 @@ export function readJobAnswer(data: unknown): ImageJobAnswer | undefined {
   if (d.ok !== true) return undefined;
   if (isBitmap(d.image)) return { ok: true, image: d.image };
   const { bytes, type, width, height } = d;
-  if (bytes instanceof ArrayBuffer && typeof type === 'string' && typeof width === 'number' && typeof height === 'number')
+  if (
+    bytes instanceof ArrayBuffer &&
+    typeof type === 'string' &&
+    typeof width === 'number' &&
+    typeof height === 'number'
+  )
     return { ok: true, bytes, type, width, height };
   return undefined;
 }

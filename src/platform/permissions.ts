@@ -80,7 +80,12 @@ export function permissionStatus(kind: PermissionKind): Promise<PermissionStatus
  * answers at once without a question.
  */
 export function requestPermission(kind: PermissionKind): Promise<PermissionStatus> {
-  return ask('permission.request', kind, () => browserPermissions.request(kind), PERMISSION_REQUEST_TIMEOUT_MS);
+  return ask(
+    'permission.request',
+    kind,
+    () => browserPermissions.request(kind),
+    PERMISSION_REQUEST_TIMEOUT_MS,
+  );
 }
 
 /** Opens the app's page in the system settings; false when that cannot be done. */

@@ -82,7 +82,9 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
 }
 
 function isStoredFile(value: unknown): value is StoredFile {
-  return typeof value === 'object' && value !== null && (value as { bytes?: unknown }).bytes instanceof ArrayBuffer;
+  return (
+    typeof value === 'object' && value !== null && (value as { bytes?: unknown }).bytes instanceof ArrayBuffer
+  );
 }
 
 export class IndexedDbTempFileStore implements TempFileStore {

@@ -3,7 +3,15 @@
  * (a circle in a square in circle mode) that is dragged by its corners or moved as a whole, and cuts the
  * area out of the full picture on a worker. Load it lazily (`LazyCrop`): it brings the image worker.
  */
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { cutCirclePng, cutRectJpeg, decodeImage } from '../../platform/image_worker';
 import type { CropRect } from './crop_calculator';
 import type { CropController, EdgeAlignment } from './crop_controller';
@@ -76,7 +84,12 @@ function Corner(props: {
   );
   const built = props.dotBuilder?.(32, edge);
   return (
-    <div className="kv-crop-dot" style={{ left: props.x - 16, top: props.y - 16 }} data-corner={edge} {...drag}>
+    <div
+      className="kv-crop-dot"
+      style={{ left: props.x - 16, top: props.y - 16 }}
+      data-corner={edge}
+      {...drag}
+    >
       {built ?? <DotControl />}
     </div>
   );
@@ -180,7 +193,12 @@ export function Crop(props: CropProps) {
         <div
           className="kv-crop-move"
           data-testid="kv-crop-area"
-          style={{ left: rect.left, top: rect.top, width: rect.right - rect.left, height: rect.bottom - rect.top }}
+          style={{
+            left: rect.left,
+            top: rect.top,
+            width: rect.right - rect.left,
+            height: rect.bottom - rect.top,
+          }}
           {...moveDrag}
         />
         {corners.map(([edge, x, y]) => (

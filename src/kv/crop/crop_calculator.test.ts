@@ -10,7 +10,12 @@ import {
 } from './crop_calculator';
 
 const view400 = { width: 400, height: 400 };
-const r = (left: number, top: number, right: number, bottom: number): CropRect => ({ left, top, right, bottom });
+const r = (left: number, top: number, right: number, bottom: number): CropRect => ({
+  left,
+  top,
+  right,
+  bottom,
+});
 
 describe('fit and starting area', () => {
   it.each([

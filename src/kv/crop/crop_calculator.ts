@@ -223,7 +223,12 @@ export function pixelArea(
 
 /** What a rectangular cut takes: each value truncated toward zero. */
 export function rectCut(p: PixelArea): PixelArea {
-  return { left: Math.trunc(p.left), top: Math.trunc(p.top), width: Math.trunc(p.width), height: Math.trunc(p.height) };
+  return {
+    left: Math.trunc(p.left),
+    top: Math.trunc(p.top),
+    width: Math.trunc(p.width),
+    height: Math.trunc(p.height),
+  };
 }
 
 export interface CircleCut {

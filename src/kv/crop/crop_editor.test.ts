@@ -16,20 +16,22 @@ function setup(extra: Partial<CropOptions> = {}) {
   const events: string[] = [];
   const decodes: Array<ReturnType<typeof deferred<DecodedPicture>>> = [];
   const cuts: Array<ReturnType<typeof deferred<{ bytes: Uint8Array }>>> = [];
+  const cutRect = vi.fn((_p: DecodedPicture, _r: unknown) => {
+    const d = deferred<{ bytes: Uint8Array }>();
+    cuts.push(d);
+    return d.promise;
+  });
+  const cutCircle = vi.fn((_p: DecodedPicture, _c: unknown) => {
+    const d = deferred<{ bytes: Uint8Array }>();
+    cuts.push(d);
+    return d.promise;
+  });
   const ops: CropImageOps = {
+    cutRect,
+    cutCircle,
     decode: vi.fn(() => {
       const d = deferred<DecodedPicture>();
       decodes.push(d);
-      return d.promise;
-    }),
-    cutRect: vi.fn(() => {
-      const d = deferred<{ bytes: Uint8Array }>();
-      cuts.push(d);
-      return d.promise;
-    }),
-    cutCircle: vi.fn(() => {
-      const d = deferred<{ bytes: Uint8Array }>();
-      cuts.push(d);
       return d.promise;
     }),
   };
@@ -48,7 +50,7 @@ function setup(extra: Partial<CropOptions> = {}) {
   };
   const editor = new CropEditor(options, ops);
   editor.attach(controller);
-  return { editor, controller, events, decodes, cuts, ops };
+  return { editor, controller, events, decodes, cuts, cutRect, cutCircle };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -87,20 +89,23 @@ describe('CropEditor', () => {
   });
 
   it('the cover owner cuts when the area settles: cropping, ready, then done and ready', async () => {
-    let controller!: CropController;
-    const s = setup({ onAreaSettled: () => controller.crop() });
-    controller = s.controller;
+    const owner: { controller?: CropController } = {};
+    const s = setup({ onAreaSettled: () => owner.controller?.crop() });
+    owner.controller = s.controller;
     s.editor.setViewSize({ width: 400, height: 400 });
     s.decodes[0].resolve({ width: 1000, height: 500 });
     await flush();
-    expect(s.ops.cutRect).toHaveBeenCalledWith({ width: 1000, height: 500 }, { left: 300, top: 50, width: 400, height: 400 });
+    expect(s.cutRect).toHaveBeenCalledWith(
+      { width: 1000, height: 500 },
+      { left: 300, top: 50, width: 400, height: 400 },
+    );
     s.cuts[0].resolve({ bytes: new Uint8Array([7]) });
     await flush();
     expect(s.events.filter((e) => !e.startsWith('area'))).toEqual(['cropping', 'ready', 'done:7', 'ready']);
   });
 
   it('two quick cuts both arrive in the order they finish; circle cuts take centre and radius', async () => {
-    const { editor, controller, events, decodes, cuts, ops } = setup({ onAreaChanged: undefined });
+    const { editor, controller, events, decodes, cuts, cutCircle } = setup({ onAreaChanged: undefined });
     controller.crop(); // before any picture: nothing
     expect(events).toEqual([]);
     editor.setViewSize({ width: 400, height: 400 });
@@ -109,7 +114,7 @@ describe('CropEditor', () => {
     events.length = 0;
     controller.crop();
     controller.cropCircle();
-    expect(ops.cutCircle).toHaveBeenCalledWith(expect.anything(), { centerX: 500, centerY: 250, radius: 200 });
+    expect(cutCircle).toHaveBeenCalledWith(expect.anything(), { centerX: 500, centerY: 250, radius: 200 });
     cuts[1].resolve({ bytes: new Uint8Array([2]) });
     await flush();
     cuts[0].resolve({ bytes: new Uint8Array([1]) });
@@ -136,7 +141,11 @@ describe('CropEditor', () => {
   });
 
   it('circle mode ignores the ratio; a disposed view detaches and reports nothing', async () => {
-    const { editor, controller, events, decodes, cuts } = setup({ circleMode: true, areaRatio: 3, startFraction: 1 });
+    const { editor, controller, events, decodes, cuts } = setup({
+      circleMode: true,
+      areaRatio: 3,
+      startFraction: 1,
+    });
     editor.setViewSize({ width: 400, height: 400 });
     decodes[0].resolve({ width: 1000, height: 500 });
     await flush();

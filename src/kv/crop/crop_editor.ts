@@ -12,7 +12,12 @@ import {
   type CropRect,
   type CropSize,
 } from './crop_calculator';
-import { CropControllerDelegate, type CropController, type CropStatus, type EdgeAlignment } from './crop_controller';
+import {
+  CropControllerDelegate,
+  type CropController,
+  type CropStatus,
+  type EdgeAlignment,
+} from './crop_controller';
 import type { PixelCircle, PixelRect } from '../../platform/image_worker';
 
 /** The decoded, upright picture: only its size is read here; the picture itself goes to the cutter. */
@@ -56,7 +61,9 @@ export interface CropSnapshot {
 const MODULE = 'Crop';
 
 function asBdoError(e: unknown, code: string, text: string): BdoError {
-  return e instanceof BdoError ? e : new BdoError(MODULE, code, `${text}: ${e instanceof Error ? e.message : String(e)}`);
+  return e instanceof BdoError
+    ? e
+    : new BdoError(MODULE, code, `${text}: ${e instanceof Error ? e.message : String(e)}`);
 }
 
 export class CropEditor<P extends DecodedPicture = DecodedPicture> {
@@ -206,7 +213,9 @@ export class CropEditor<P extends DecodedPicture = DecodedPicture> {
     const pixels = pixelArea(area, image, this.viewSize, picture, calc);
     const options = this.options;
     options.onStatus?.('cropping');
-    const cut = circle ? this.ops.cutCircle(picture, circleCut(pixels)) : this.ops.cutRect(picture, rectCut(pixels));
+    const cut = circle
+      ? this.ops.cutCircle(picture, circleCut(pixels))
+      : this.ops.cutRect(picture, rectCut(pixels));
     cut.then(
       (out) => {
         if (this.disposed) return;
@@ -224,7 +233,13 @@ export class CropEditor<P extends DecodedPicture = DecodedPicture> {
 
   private makeSnapshot(): CropSnapshot {
     return {
-      phase: this.pendingDecode ? 'loading' : this.failed ? 'failed' : this.decodedImage ? 'ready' : 'loading',
+      phase: this.pendingDecode
+        ? 'loading'
+        : this.failed
+          ? 'failed'
+          : this.decodedImage
+            ? 'ready'
+            : 'loading',
       viewSize: this.viewSize,
       imageRect: this._imageRect,
       rect: this._rect,

@@ -20,7 +20,13 @@ export type JpegCompressor = (
 
 function log(level: 'info' | 'error', funcName: string, actionName: string, actionParam = ''): void {
   BdoLogger[level](
-    new BdoLogParam({ module: ImageCompressUtils.typeName, fileName: FILE_NAME, funcName, actionName, actionParam }),
+    new BdoLogParam({
+      module: ImageCompressUtils.typeName,
+      fileName: FILE_NAME,
+      funcName,
+      actionName,
+      actionParam,
+    }),
   );
 }
 
@@ -76,11 +82,17 @@ export class ImageCompressUtils {
   static async fileAsUnit8List(address: string): Promise<Uint8Array> {
     if (address.startsWith('blob:')) {
       const response = await fetch(address).catch((e: unknown) => {
-        throw new BdoError(ImageCompressUtils.typeName, 'read_failed', `cannot read ${address}: ${String(e)}`);
+        throw new BdoError(
+          ImageCompressUtils.typeName,
+          'read_failed',
+          `cannot read ${address}: ${String(e)}`,
+        );
       });
       return new Uint8Array(await response.arrayBuffer());
     }
-    const path = address.startsWith('file://') ? decodeURIComponent(address.slice('file://'.length)) : address;
+    const path = address.startsWith('file://')
+      ? decodeURIComponent(address.slice('file://'.length))
+      : address;
     if (!path.startsWith(`${TEMPORARY_DIRECTORY}/`) || path.split('/').includes('..')) {
       throw new BdoError(ImageCompressUtils.typeName, 'bad_path', `not a working file: ${address}`);
     }

@@ -64,7 +64,15 @@ async function check(source: KvImageSource, ios: boolean) {
   return { value, bannerDuringQuestion, asked: system.requests, open: shown.filter((s) => !s.closed).length };
 }
 
-type Row = [string, KvImageSource, boolean, PermissionKind, PermissionStatus, PermissionStatus | null, boolean];
+type Row = [
+  string,
+  KvImageSource,
+  boolean,
+  PermissionKind,
+  PermissionStatus,
+  PermissionStatus | null,
+  boolean,
+];
 
 describe('checkPermission', () => {
   it.each<Row>([
@@ -74,14 +82,30 @@ describe('checkPermission', () => {
     ['camera denied, refused', 'camera', false, 'camera', 'denied', 'denied', false],
     ['camera limited is asked', 'camera', false, 'camera', 'limited', 'granted', true],
     ['android storage denied, then granted', 'gallery', false, 'storage', 'denied', 'granted', true],
-    ['android storage permanently denied', 'gallery', false, 'storage', 'permanentlyDenied', 'permanentlyDenied', false],
+    [
+      'android storage permanently denied',
+      'gallery',
+      false,
+      'storage',
+      'permanentlyDenied',
+      'permanentlyDenied',
+      false,
+    ],
     ['android storage restricted is asked', 'gallery', false, 'storage', 'restricted', 'denied', false],
     ['ios photos granted', 'gallery', true, 'photos', 'granted', null, true],
     ['ios photos limited', 'gallery', true, 'photos', 'limited', null, true],
     ['ios photos restricted', 'gallery', true, 'photos', 'restricted', null, true],
     ['ios photos denied, then limited', 'gallery', true, 'photos', 'denied', 'limited', true],
     ['ios photos denied, kept refusing', 'gallery', true, 'photos', 'denied', 'denied', false],
-    ['ios photos permanently denied', 'gallery', true, 'photos', 'permanentlyDenied', 'permanentlyDenied', false],
+    [
+      'ios photos permanently denied',
+      'gallery',
+      true,
+      'photos',
+      'permanentlyDenied',
+      'permanentlyDenied',
+      false,
+    ],
   ])('%s', async (_name, source, ios, kind, status, answer, expected) => {
     system.status.set(kind, status);
     if (answer) system.answer.set(kind, answer);

@@ -43,13 +43,19 @@ export class KvPermissionUtils {
     }
   }
 
-  private static async _check(kind: PermissionKind, allowed: (s: PermissionStatus) => boolean): Promise<boolean> {
+  private static async _check(
+    kind: PermissionKind,
+    allowed: (s: PermissionStatus) => boolean,
+  ): Promise<boolean> {
     if ((await permissionStatus(kind)) === 'granted') return true;
     return KvPermissionUtils._ask(kind, allowed);
   }
 
   /** Asks with the banner beside the question; the banner goes whatever the answer, or a failure. */
-  private static async _ask(kind: PermissionType, allowed: (s: PermissionStatus) => boolean): Promise<boolean> {
+  private static async _ask(
+    kind: PermissionType,
+    allowed: (s: PermissionStatus) => boolean,
+  ): Promise<boolean> {
     const note = new KvPermissionNotePop(kind);
     note.showPermissionNotePop();
     try {
