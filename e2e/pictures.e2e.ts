@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
+import type { PictureFacts, Rgba } from '../sandbox/host/pictures_lab_types.ts';
 import { expect, test } from './fixtures.ts';
 
-type Rgba = [number, number, number, number];
-interface PictureFacts {
-  type: string;
-  size: number;
-  width: number;
-  height: number;
-  corners: Rgba[];
-  markers: number[];
-}
 interface Lab {
   pictures: Uint8Array[];
   results: PictureFacts[];

@@ -10,20 +10,10 @@ import { ImageCompressUtils } from '../../src/kv/utils/image_compress_utils';
 import { KvPermissionUtils, type KvImageSource } from '../../src/kv/utils/permission_utils';
 import { decodeImage } from '../../src/platform/image_worker';
 import { jpegSegments, readImageHeader, type ImageHeader } from '../../src/platform/image_header';
+import type { PictureFacts, Rgba } from './pictures_lab_types';
 import './pictures_lab.css';
 
-type Rgba = [number, number, number, number];
-
-export interface PictureFacts {
-  type: string;
-  size: number;
-  width: number;
-  height: number;
-  /** Colours at the four corners (inset 2 px): top-left, top-right, bottom-left, bottom-right. */
-  corners: Rgba[];
-  /** JPEG segment markers before the scan (0xE1 is APP1, where EXIF lives). */
-  markers: number[];
-}
+export type { PictureFacts } from './pictures_lab_types';
 
 export interface CropLabOptions {
   picture: number;

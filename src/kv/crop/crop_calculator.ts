@@ -79,65 +79,58 @@ function restoreRatio(
   return { width, height };
 }
 
-const moveTopLeft: CornerMove = (a, dx, dy, img, ratio) => {
-  const left = Math.max(Math.min(a.left + dx, a.right - MIN_CROP_SIDE), img.left);
-  const top = Math.min(Math.max(a.top + dy, img.top), a.bottom - MIN_CROP_SIDE);
-  const { width, height } = restoreRatio(
-    a.right - left,
-    a.bottom - top,
-    dx,
-    dy,
-    ratio,
-    a.right - img.left,
-    a.bottom - img.top,
-  );
-  return { left: a.right - width, top: a.bottom - height, right: a.right, bottom: a.bottom };
-};
+/**
+ * One corner's drag. `moveX`/`moveY` are step 1 for the dragged corner's two edges, each with its two
+ * limits in the corner's own order; `left`/`top` say which edges those are.
+ */
+function cornerMove(
+  left: boolean,
+  top: boolean,
+  moveX: (a: CropRect, dx: number, img: CropRect) => number,
+  moveY: (a: CropRect, dy: number, img: CropRect) => number,
+): CornerMove {
+  return (a, dx, dy, img, ratio) => {
+    const x = moveX(a, dx, img);
+    const y = moveY(a, dy, img);
+    const fixedX = left ? a.right : a.left;
+    const fixedY = top ? a.bottom : a.top;
+    const { width, height } = restoreRatio(
+      Math.abs(fixedX - x),
+      Math.abs(fixedY - y),
+      dx,
+      dy,
+      ratio,
+      left ? fixedX - img.left : img.right - fixedX,
+      top ? fixedY - img.top : img.bottom - fixedY,
+    );
+    const l = left ? fixedX - width : fixedX;
+    const t = top ? fixedY - height : fixedY;
+    return { left: l, top: t, right: l + width, bottom: t + height };
+  };
+}
 
-const moveTopRight: CornerMove = (a, dx, dy, img, ratio) => {
-  const right = Math.max(Math.min(a.right + dx, img.right), a.left + MIN_CROP_SIDE);
-  const top = Math.min(Math.max(a.top + dy, img.top), a.bottom - MIN_CROP_SIDE);
-  const { width, height } = restoreRatio(
-    right - a.left,
-    a.bottom - top,
-    dx,
-    dy,
-    ratio,
-    img.right - a.left,
-    a.bottom - img.top,
-  );
-  return { left: a.left, top: a.bottom - height, right: a.left + width, bottom: a.bottom };
-};
+const leftEdge = (a: CropRect, dx: number, img: CropRect) =>
+  Math.max(Math.min(a.left + dx, a.right - MIN_CROP_SIDE), img.left);
+const topEdge = (a: CropRect, dy: number, img: CropRect) =>
+  Math.min(Math.max(a.top + dy, img.top), a.bottom - MIN_CROP_SIDE);
+const bottomEdge = (a: CropRect, dy: number, img: CropRect) =>
+  Math.max(Math.min(a.bottom + dy, img.bottom), a.top + MIN_CROP_SIDE);
 
-const moveBottomLeft: CornerMove = (a, dx, dy, img, ratio) => {
-  const left = Math.max(Math.min(a.left + dx, a.right - MIN_CROP_SIDE), img.left);
-  const bottom = Math.max(Math.min(a.bottom + dy, img.bottom), a.top + MIN_CROP_SIDE);
-  const { width, height } = restoreRatio(
-    a.right - left,
-    bottom - a.top,
-    dx,
-    dy,
-    ratio,
-    a.right - img.left,
-    img.bottom - a.top,
-  );
-  return { left: a.right - width, top: a.top, right: a.right, bottom: a.top + height };
-};
-
-const moveBottomRight: CornerMove = (a, dx, dy, img, ratio) => {
-  const right = Math.min(Math.max(a.right + dx, a.left + MIN_CROP_SIDE), img.right);
-  const bottom = Math.max(Math.min(a.bottom + dy, img.bottom), a.top + MIN_CROP_SIDE);
-  const { width, height } = restoreRatio(
-    right - a.left,
-    bottom - a.top,
-    dx,
-    dy,
-    ratio,
-    img.right - a.left,
-    img.bottom - a.top,
-  );
-  return { left: a.left, top: a.top, right: a.left + width, bottom: a.top + height };
-};
+const moveTopLeft = cornerMove(true, true, leftEdge, topEdge);
+const moveTopRight = cornerMove(
+  false,
+  true,
+  (a, dx, img) => Math.max(Math.min(a.right + dx, img.right), a.left + MIN_CROP_SIDE),
+  topEdge,
+);
+const moveBottomLeft = cornerMove(true, false, leftEdge, bottomEdge);
+// The bottom-right corner takes its x limits in the other order: the image's edge wins.
+const moveBottomRight = cornerMove(
+  false,
+  false,
+  (a, dx, img) => Math.min(Math.max(a.right + dx, a.left + MIN_CROP_SIDE), img.right),
+  bottomEdge,
+);
 
 function moveRect(a: CropRect, dx: number, dy: number, img: CropRect): CropRect {
   let mx = dx;

@@ -26,10 +26,10 @@ function setup(extra: Partial<CropOptions> = {}) {
     cuts.push(d);
     return d.promise;
   });
-  const ops: CropImageOps = {
+  const ops = {
     cutRect,
     cutCircle,
-    decode: vi.fn(() => {
+    decode: vi.fn((_bytes: Uint8Array) => {
       const d = deferred<DecodedPicture>();
       decodes.push(d);
       return d.promise;
@@ -48,9 +48,9 @@ function setup(extra: Partial<CropOptions> = {}) {
     onError: (e) => events.push(`error:${e.code}`),
     ...extra,
   };
-  const editor = new CropEditor(options, ops);
+  const editor = new CropEditor(options, ops satisfies CropImageOps);
   editor.attach(controller);
-  return { editor, controller, events, decodes, cuts, cutRect, cutCircle };
+  return { editor, controller, events, decodes, cuts, cutRect, cutCircle, ops, options };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -75,6 +75,14 @@ describe('CropEditor', () => {
     decodes[1].resolve({ width: 1000, height: 500 });
     await flush();
     expect(events).toEqual(['area:120,220,280,380', 'ready']);
+  });
+
+  it('new picture bytes are decoded again', async () => {
+    const { editor, decodes, ops, options } = setup();
+    editor.setViewSize({ width: 400, height: 400 });
+    editor.update({ ...options, imageBytes: new Uint8Array([2]) });
+    expect(ops.decode).toHaveBeenLastCalledWith(new Uint8Array([2]));
+    expect(decodes).toHaveLength(2);
   });
 
   it('drops an older decoding that finishes after a newer one started', async () => {

@@ -94,7 +94,11 @@ export class CropEditor<P extends DecodedPicture = DecodedPicture> {
 
   /** The owner's newest values; ratio, fraction and circle mode apply at the next decoding. */
   update(options: CropOptions): void {
+    const newPicture = options.imageBytes !== this.options.imageBytes;
     this.options = options;
+    // Other bytes are another picture: the one measured and cut must be the one shown.
+    if (newPicture && !this.disposed && this.viewSize.width > 0 && this.viewSize.height > 0)
+      void this.decode();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
