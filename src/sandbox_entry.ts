@@ -5,4 +5,6 @@ export async function installSandbox(): Promise<void> {
   installSandboxHost();
   const { installSandboxStores } = await import('./sandbox_stores');
   installSandboxStores();
+  const { installPicturesLab } = await import('../sandbox/host/pictures_lab');
+  installPicturesLab();
 }

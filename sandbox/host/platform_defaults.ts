@@ -47,6 +47,54 @@ function guard(call: string, handler: Handler): Handler {
   };
 }
 
+const PERMISSION_STATUSES = ['denied', 'granted', 'restricted', 'limited', 'permanentlyDenied'];
+const permissionStates = new WeakMap<SandboxHost, Map<string, string>>();
+
+function permissionKind(args: JsonObject): string {
+  const kind = args.permission;
+  if (kind !== 'camera' && kind !== 'storage' && kind !== 'photos') throw new Error('unknown permission');
+  return kind;
+}
+
+/**
+ * The sandbox device's permission status: `?permission_camera=granted` (any of the five statuses) sets
+ * it at start; never asked counts as denied.
+ */
+function permissionState(host: SandboxHost, kind: string): { get(): string; set(status: string): void } {
+  let states = permissionStates.get(host);
+  if (!states) permissionStates.set(host, (states = new Map<string, string>()));
+  const map = states;
+  return {
+    get: () => map.get(kind) ?? host.query.get(`permission_${kind}`) ?? 'denied',
+    set: (status) => void map.set(kind, status),
+  };
+}
+
+/**
+ * The system question: it stands `?permission_delay` ms (default 1500, as a person takes time) and is
+ * answered with `?permission_<kind>_answer` (default granted). Permanently denied and restricted
+ * permissions answer at once without a question.
+ */
+function requestPermission(args: JsonObject, host: SandboxHost): Promise<{ status: string }> {
+  const kind = permissionKind(args);
+  const state = permissionState(host, kind);
+  const current = state.get();
+  if (current === 'granted' || current === 'permanentlyDenied' || current === 'restricted')
+    return Promise.resolve({ status: current });
+  const wanted = host.query.get(`permission_${kind}_answer`) ?? 'granted';
+  const answer = PERMISSION_STATUSES.includes(wanted) ? wanted : 'denied';
+  const delay = Number(host.query.get('permission_delay') ?? 1500);
+  return new Promise((resolve) =>
+    setTimeout(
+      () => {
+        state.set(answer);
+        resolve({ status: answer });
+      },
+      Number.isFinite(delay) ? delay : 1500,
+    ),
+  );
+}
+
 export const defaultPlatformAnswers: Record<string, Handler> = {
   'device.info': guard('device.info', (_args, host) => DEVICES[host.device] ?? DEVICES['android-phone']),
   'package.info': guard('package.info', (_args, host) => ({
@@ -63,4 +111,10 @@ export const defaultPlatformAnswers: Record<string, Handler> = {
     host.exitCode = typeof args.code === 'number' ? args.code : 0;
     return null;
   },
+  'permission.status': guard('permission.status', (args, host) => ({
+    status: permissionState(host, permissionKind(args)).get(),
+  })),
+  'permission.request': guard('permission.request', requestPermission),
+  // Recorded in platformCalls like every call; the sandbox has no settings page to show.
+  'app.openSettings': guard('app.openSettings', () => null),
 };
