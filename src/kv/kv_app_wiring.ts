@@ -1,0 +1,67 @@
+import { BdoLogger, BdoLogParam } from '../common/bdo_logger';
+import { settingsStore } from '../platform/kv_store';
+import { KvAppConfig } from './kv_app_config';
+import { KvBuildConfig } from './kv_build_config';
+import { kvRequestContext } from './kv_request_context';
+import { DeviceTool } from './utils/device_tool';
+import { permissionDevice } from './utils/permission_device';
+import { KvUserInfoRequest } from './webservice/kv_enterprise_service';
+
+/** Settings keys of the developer proxy; empty means none. */
+export const PROXY_ADDRESS_KEY = 'proxyIpAddress';
+export const PROXY_PORT_KEY = 'proxyPort';
+
+const proxy: { address: string | undefined; port: string | undefined } = {
+  address: undefined,
+  port: undefined,
+};
+
+/** Reads the stored developer proxy once per run (the proxy page asks for a restart after a change). */
+export async function loadProxySettings(): Promise<void> {
+  try {
+    const store = settingsStore();
+    proxy.address = await store.getString(PROXY_ADDRESS_KEY);
+    proxy.port = await store.getString(PROXY_PORT_KEY);
+  } catch (e) {
+    BdoLogger.warn(
+      new BdoLogParam({ fileName: 'KvAppWiring', actionName: 'loadProxySettings', errorDesc: String(e) }),
+    );
+  }
+}
+
+/** 5 iOS phone, 6 iOS tablet, 3 Android phone, 4 Android tablet. */
+function terminalType(): number {
+  if (DeviceTool.isIOSDevice) return DeviceTool.isIOSPad ? 6 : 5;
+  return DeviceTool.isAndroidTablet ? 4 : 3;
+}
+
+let connected = false;
+
+/** Connects the request layer, the user check and the device facts to the app state, once. */
+export function connectAppParts(): void {
+  if (connected) return;
+  connected = true;
+  const config = (): KvAppConfig => KvAppConfig.sharedConfig;
+  Object.assign(kvRequestContext, {
+    apiHost: () => config().envItem.apiHost,
+    apiGoHost: () => config().envItem.apiGoHost,
+    webHost: () => config().envItem.webHost,
+    classEnv: () => config().envItem.classEnv,
+    coreEnv: () => config().envItem.coreEnv,
+    userToken: () => config().userModel.userToken,
+    userDisplayName: () => config().userModel.name,
+    requestVersion: () => KvBuildConfig.sharedConfig.requestVersion,
+    appGroup: () => KvBuildConfig.sharedConfig.appGroup,
+    platform: () => (DeviceTool.isIOSDevice ? 'ios' : 'android'),
+    terminalType,
+    proxyAddress: () => proxy.address,
+    proxyPort: () => proxy.port,
+  });
+  KvAppConfig.userInfoCheck = (userId, signal) =>
+    new KvUserInfoRequest(userId).request({ cancelToken: signal, checkNetwork: false, throwError: true });
+  permissionDevice.isIOS = async () => {
+    // Start-up fills the facts; a request that comes before them reads them itself.
+    if (!DeviceTool.hasInit) await DeviceTool.initDeviceInfo().catch(() => undefined);
+    return DeviceTool.isIOSDevice;
+  };
+}
