@@ -47,6 +47,9 @@ function guard(call: string, handler: Handler): Handler {
   };
 }
 
+/** The sandbox's own clipboard (the browser's needs a permission prompt). */
+let sandboxClipboard: string | null = null;
+
 export const defaultPlatformAnswers: Record<string, Handler> = {
   'device.info': guard('device.info', (_args, host) => DEVICES[host.device] ?? DEVICES['android-phone']),
   'package.info': guard('package.info', (_args, host) => ({
@@ -58,4 +61,12 @@ export const defaultPlatformAnswers: Record<string, Handler> = {
     host.exitCode = typeof args.code === 'number' ? args.code : 0;
     return null;
   },
+  'crash.init': guard('crash.init', () => null),
+  'crash.setUserId': guard('crash.setUserId', () => null),
+  'crash.report': guard('crash.report', () => null),
+  'clipboard.getText': guard('clipboard.getText', () => ({ clipboardText: sandboxClipboard })),
+  'clipboard.setText': guard('clipboard.setText', (args) => {
+    sandboxClipboard = typeof args.clipboardText === 'string' ? args.clipboardText : null;
+    return null;
+  }),
 };
