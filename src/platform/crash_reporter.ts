@@ -103,12 +103,13 @@ export class KvCrashReporter {
   }
 
   /** Listens for what nothing else caught; returns the function that stops listening. */
-  installGlobalHandlers(target: Window = window): () => void {
-    const onError = (event: ErrorEvent) => {
-      this.recordError(event.error ?? event.message, { source: 'error', fatal: true });
+  installGlobalHandlers(target: EventTarget = window): () => void {
+    const onError = (event: Event) => {
+      const e = event as ErrorEvent;
+      this.recordError(e.error ?? e.message, { source: 'error', fatal: true });
     };
-    const onRejection = (event: PromiseRejectionEvent) => {
-      this.recordError(event.reason, { source: 'unhandledrejection', fatal: false });
+    const onRejection = (event: Event) => {
+      this.recordError((event as PromiseRejectionEvent).reason, { source: 'unhandledrejection', fatal: false });
     };
     target.addEventListener('error', onError);
     target.addEventListener('unhandledrejection', onRejection);
