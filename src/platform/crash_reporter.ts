@@ -109,7 +109,10 @@ export class KvCrashReporter {
       this.recordError(e.error ?? e.message, { source: 'error', fatal: true });
     };
     const onRejection = (event: Event) => {
-      this.recordError((event as PromiseRejectionEvent).reason, { source: 'unhandledrejection', fatal: false });
+      this.recordError((event as PromiseRejectionEvent).reason, {
+        source: 'unhandledrejection',
+        fatal: false,
+      });
     };
     target.addEventListener('error', onError);
     target.addEventListener('unhandledrejection', onRejection);

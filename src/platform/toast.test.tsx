@@ -20,8 +20,10 @@ describe('KvToast', () => {
     expect(document.querySelector('.adm-toast-main')?.getAttribute('style')).toContain('top: 50%');
     advance(1850);
     expect(KvToast.isShowingToast).toBe(true);
-    advance(1000);
+    advance(200);
     expect(KvToast.isShowingToast).toBe(false);
+    advance(1000);
+    expect(screen.queryByTestId('kv-toast')).not.toBeInTheDocument();
 
     act(() => KvToast.show('long', { duration: 5000 }));
     advance(4000);
@@ -42,7 +44,9 @@ describe('KvToast', () => {
     act(() => KvToast.showLoading());
     expect(document.querySelectorAll('.adm-toast-mask')).toHaveLength(1);
     advance(50);
-    expect(document.querySelector('.adm-toast-mask')?.getAttribute('style')).toContain('pointer-events: auto');
+    expect(document.querySelector('.adm-toast-mask')?.getAttribute('style')).toContain(
+      'pointer-events: auto',
+    );
     advance(10_000);
     expect(KvToast.isLoading).toBe(true);
     act(() => KvToast.dismiss());

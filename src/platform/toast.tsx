@@ -4,6 +4,7 @@
  * spinner over a transparent mask that blocks taps; a toast takes the mask's place.
  */
 import { Toast } from 'antd-mobile';
+import { KvTimer } from './timers';
 
 export type KvToastPosition = 'center' | 'top' | 'bottom';
 
@@ -19,8 +20,10 @@ type Showing = 'toast' | 'loading' | 'none';
 
 let showing: Showing = 'none';
 let generation = 0;
+let ending: KvTimer | undefined;
 
 function shown(kind: Showing): number {
+  ending?.cancel();
   showing = kind;
   generation += 1;
   return generation;
@@ -32,6 +35,9 @@ export const KvToast = {
     if (text.length === 0) return;
     const duration = options.duration ?? TOAST_DURATION_MS;
     const mine = shown('toast');
+    ending = KvTimer.once(duration, () => {
+      if (generation === mine) showing = 'none';
+    });
     Toast.show({
       content: <span data-testid="kv-toast">{text}</span>,
       duration,
