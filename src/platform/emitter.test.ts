@@ -98,7 +98,7 @@ describe('the clock', () => {
         scheduled.push([cb, ms]);
         return () => {};
       },
-      scheduleRepeating: systemClock.scheduleRepeating,
+      scheduleRepeating: (cb, ms) => systemClock.scheduleRepeating(cb, ms),
     };
     const restore = setClock(fake);
     const fired = vi.fn();

@@ -4,16 +4,25 @@ import { KvToast } from './toast';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  act(() => KvToast.clear());
-  act(() => vi.runAllTimers());
+  act(() => {
+    KvToast.clear();
+  });
+  act(() => {
+    vi.runAllTimers();
+  });
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 describe('KvToast', () => {
   it('shows a toast at the centre for 2 s, or as long as the caller says', () => {
-    act(() => KvToast.show('登录成功'));
+    act(() => {
+      KvToast.show('登录成功');
+    });
     // The layer mounts its root on the next tick.
     advance(50);
     expect(screen.getByTestId('kv-toast')).toHaveTextContent('登录成功');
@@ -25,13 +34,17 @@ describe('KvToast', () => {
     advance(1000);
     expect(screen.queryByTestId('kv-toast')).not.toBeInTheDocument();
 
-    act(() => KvToast.show('long', { duration: 5000 }));
+    act(() => {
+      KvToast.show('long', { duration: 5000 });
+    });
     advance(4000);
     expect(KvToast.isShowingToast).toBe(true);
   });
 
   it('shows no toast for an empty text', () => {
-    act(() => KvToast.show(''));
+    act(() => {
+      KvToast.show('');
+    });
     expect(KvToast.isShowingToast).toBe(false);
     expect(screen.queryByTestId('kv-toast')).not.toBeInTheDocument();
   });
@@ -40,8 +53,12 @@ describe('KvToast', () => {
     const tapped = vi.fn();
     const button = document.body.appendChild(document.createElement('button'));
     button.onclick = tapped;
-    act(() => KvToast.showLoading());
-    act(() => KvToast.showLoading());
+    act(() => {
+      KvToast.showLoading();
+    });
+    act(() => {
+      KvToast.showLoading();
+    });
     expect(document.querySelectorAll('.adm-toast-mask')).toHaveLength(1);
     advance(50);
     expect(document.querySelector('.adm-toast-mask')?.getAttribute('style')).toContain(
@@ -49,7 +66,9 @@ describe('KvToast', () => {
     );
     advance(10_000);
     expect(KvToast.isLoading).toBe(true);
-    act(() => KvToast.dismiss());
+    act(() => {
+      KvToast.dismiss();
+    });
     expect(KvToast.isLoading).toBe(false);
     fireEvent.click(button);
     expect(tapped).toHaveBeenCalled();
@@ -57,10 +76,16 @@ describe('KvToast', () => {
   });
 
   it('a toast replaces the mask, and the finishing dismiss leaves that toast on screen', () => {
-    act(() => KvToast.showLoading());
-    act(() => KvToast.show('网络异常'));
+    act(() => {
+      KvToast.showLoading();
+    });
+    act(() => {
+      KvToast.show('网络异常');
+    });
     expect(KvToast.isLoading).toBe(false);
-    act(() => KvToast.dismiss());
+    act(() => {
+      KvToast.dismiss();
+    });
     expect(screen.getByTestId('kv-toast')).toHaveTextContent('网络异常');
     expect(KvToast.isShowingToast).toBe(true);
   });
