@@ -41,3 +41,23 @@ export class KvCrashBoundary extends Component<KvCrashBoundaryProps, State> {
     return this.props.children;
   }
 }
+
+function RootCrashView({ reset }: { reset: () => void }) {
+  return (
+    <div role="alert" style={{ padding: '120px 24px', textAlign: 'center', color: '#464754' }}>
+      <p>出错了，请重试</p>
+      <button type="button" onClick={reset}>
+        重试
+      </button>
+    </div>
+  );
+}
+
+/** The root error boundary: reports a render error that reached the top and offers to render again. */
+export function KvRootCrashBoundary({ children }: { children?: ReactNode }) {
+  return (
+    <KvCrashBoundary reason="root" fallback={(_e, reset) => <RootCrashView reset={reset} />}>
+      {children}
+    </KvCrashBoundary>
+  );
+}
