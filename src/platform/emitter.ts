@@ -4,6 +4,22 @@
  */
 export type KvEmitterListener<T> = (value: T) => void;
 
+/**
+ * Calls `call` for each listener (a copy of the list, so listeners may unsubscribe). A failing listener
+ * does not keep the others from hearing it; its error surfaces on its own, uncaught, for the reporter.
+ */
+export function callEach<L>(listeners: Iterable<L>, call: (listener: L) => void): void {
+  for (const listener of [...listeners]) {
+    try {
+      call(listener);
+    } catch (e) {
+      queueMicrotask(() => {
+        throw e;
+      });
+    }
+  }
+}
+
 export class KvEmitter<T> {
   static readonly typeName = 'KvEmitter';
   private readonly listeners = new Set<KvEmitterListener<T>>();
@@ -48,18 +64,10 @@ export class KvEmitter<T> {
     });
   }
 
-  /** Sends one value. One failing listener does not keep the others from hearing it. */
+  /** Sends one value to every listener. */
   add(value: T): void {
     if (this.closed) throw new Error(`${KvEmitter.typeName}: add after close`);
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(value);
-      } catch (e) {
-        queueMicrotask(() => {
-          throw e;
-        });
-      }
-    }
+    callEach(this.listeners, (listener) => listener(value));
   }
 
   close(): void {
@@ -68,6 +76,6 @@ export class KvEmitter<T> {
     const done = [...this.closeListeners];
     this.listeners.clear();
     this.closeListeners.clear();
-    for (const listener of done) listener();
+    callEach(done, (listener) => listener());
   }
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../change_notifier';
+import { callEach } from '../emitter';
 import { KvRoute, pageRoute, type KvPopSource, type KvRoutePredicate, type KvRouteSettings } from './route';
 
 export class KvNavigatorError extends Error {
@@ -179,14 +180,6 @@ export class KvNavigatorState extends ChangeNotifier {
   }
 
   private emit(event: (observer: KvNavigatorObserver) => void): void {
-    for (const observer of [...this.observers]) {
-      try {
-        event(observer);
-      } catch (e) {
-        queueMicrotask(() => {
-          throw e;
-        });
-      }
-    }
+    callEach(this.observers, event);
   }
 }

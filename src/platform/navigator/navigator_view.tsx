@@ -44,29 +44,32 @@ const NO_NAVIGATOR = {
   removeListener: () => {},
 };
 
+/** A ref that always holds the latest value given, for callbacks registered once. */
+function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
 /**
  * Asks `guard` before the calling page's route leaves by the back key or a barrier tap; false keeps it.
  * The latest guard given is the one asked.
  */
 export function usePopGuard(guard: KvPopGuard | undefined): void {
   const route = useRoute();
-  const latest = useRef(guard);
-  useLayoutEffect(() => {
-    latest.current = guard;
-  });
+  const latest = useLatest(guard);
   useEffect(() => {
     if (!route) return undefined;
     return route.addPopGuard(() => latest.current?.() ?? true);
-  }, [route]);
+  }, [route, latest]);
 }
 
 /** Subscribes the calling page to `observer` for its route while it is mounted. */
 export function useRouteAware(observer: KvRouteObserver, aware: KvRouteAware): void {
   const route = useRoute();
-  const latest = useRef(aware);
-  useLayoutEffect(() => {
-    latest.current = aware;
-  });
+  const latest = useLatest(aware);
   useEffect(() => {
     if (!route) return undefined;
     const forward: KvRouteAware = {
@@ -77,7 +80,7 @@ export function useRouteAware(observer: KvRouteObserver, aware: KvRouteAware): v
     };
     observer.subscribe(forward, route);
     return () => observer.unsubscribe(forward);
-  }, [observer, route]);
+  }, [observer, route, latest]);
 }
 
 function RouteBody({ route }: { route: KvRoute<unknown> }): ReactNode {

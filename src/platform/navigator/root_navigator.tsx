@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { bindHistory } from './history_binding';
 import { KvNavigatorError, KvNavigatorState, type KvNavigatorConfig } from './navigator_state';
 import { KvNavigator } from './navigator_view';
-import { dialogRoute, popupRoute, sheetRoute, type KvModalOptions } from './route';
+import { dialogRoute, popupRoute, sheetRoute, type KvModalOptions, type KvRoute } from './route';
 
 let created: KvNavigatorState | undefined;
 let mounted: KvNavigatorState | undefined;
@@ -53,27 +53,40 @@ export function RootNavigator({ state, manageHistory = true, children }: RootNav
   );
 }
 
+type ModalMaker = <T>(builder: () => ReactNode, options: KvModalOptions) => KvRoute<T>;
+
+function showModal<T>(
+  make: ModalMaker,
+  builder: () => ReactNode,
+  options: KvModalOptions,
+  navigator: KvNavigatorState | undefined,
+): Promise<T | undefined> {
+  return (navigator ?? rootNavigator()).push(make<T>(builder, options));
+}
+
 /** Shows a dialog route on a navigator (the root one by default); resolves with its result. */
 export function showKvDialog<T = unknown>(
   builder: () => ReactNode,
   options: KvModalOptions = {},
-  navigator: KvNavigatorState = rootNavigator(),
+  navigator?: KvNavigatorState,
 ): Promise<T | undefined> {
-  return navigator.push(dialogRoute<T>(builder, options));
+  return showModal<T>(dialogRoute, builder, options, navigator);
 }
 
+/** Shows a sheet from the bottom edge; resolves with its result. */
 export function showKvBottomSheet<T = unknown>(
   builder: () => ReactNode,
   options: KvModalOptions = {},
-  navigator: KvNavigatorState = rootNavigator(),
+  navigator?: KvNavigatorState,
 ): Promise<T | undefined> {
-  return navigator.push(sheetRoute<T>(builder, options));
+  return showModal<T>(sheetRoute, builder, options, navigator);
 }
 
+/** Shows a popup whose builder places its content; resolves with its result. */
 export function showKvPopup<T = unknown>(
   builder: () => ReactNode,
   options: KvModalOptions = {},
-  navigator: KvNavigatorState = rootNavigator(),
+  navigator?: KvNavigatorState,
 ): Promise<T | undefined> {
-  return navigator.push(popupRoute<T>(builder, options));
+  return showModal<T>(popupRoute, builder, options, navigator);
 }
