@@ -94,6 +94,8 @@ function requestPermission(args: JsonObject, host: SandboxHost): Promise<{ statu
     ),
   );
 }
+/** The sandbox's own clipboard (the browser's needs a permission prompt). */
+let sandboxClipboard: string | null = null;
 
 export const defaultPlatformAnswers: Record<string, Handler> = {
   'device.info': guard('device.info', (_args, host) => DEVICES[host.device] ?? DEVICES['android-phone']),
@@ -117,4 +119,12 @@ export const defaultPlatformAnswers: Record<string, Handler> = {
   'permission.request': guard('permission.request', requestPermission),
   // Recorded in platformCalls like every call; the sandbox has no settings page to show.
   'app.openSettings': guard('app.openSettings', () => null),
+  'crash.init': guard('crash.init', () => null),
+  'crash.setUserId': guard('crash.setUserId', () => null),
+  'crash.report': guard('crash.report', () => null),
+  'clipboard.getText': guard('clipboard.getText', () => ({ clipboardText: sandboxClipboard })),
+  'clipboard.setText': guard('clipboard.setText', (args) => {
+    sandboxClipboard = typeof args.clipboardText === 'string' ? args.clipboardText : null;
+    return null;
+  }),
 };

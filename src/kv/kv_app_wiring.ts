@@ -1,5 +1,6 @@
 import { BdoLogger, BdoLogParam } from '../common/bdo_logger';
 import { settingsStore } from '../platform/kv_store';
+import { KvToast } from '../platform/toast';
 import { KvAppConfig } from './kv_app_config';
 import { KvBuildConfig } from './kv_build_config';
 import { kvRequestContext } from './kv_request_context';
@@ -56,6 +57,9 @@ export function connectAppParts(): void {
     terminalType,
     proxyAddress: () => proxy.address,
     proxyPort: () => proxy.port,
+    showLoading: () => KvToast.showLoading(),
+    hideLoading: () => KvToast.dismiss(),
+    showToast: (text: string) => KvToast.show(text),
   });
   KvAppConfig.userInfoCheck = (userId, signal) =>
     new KvUserInfoRequest(userId).request({ cancelToken: signal, checkNetwork: false, throwError: true });

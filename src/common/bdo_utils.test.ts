@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BdoLogger } from './bdo_logger';
+import { characterCount, imageNamed, isEmpty, isNotEmpty, takeCharacters } from './bdo_utils';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('bdo_utils', () => {
+  it.each([
+    [null, true],
+    [undefined, true],
+    ['', true],
+    ['a', false],
+    [[], true],
+    [[0], false],
+    [{}, true],
+    [{ a: 1 }, false],
+    [new Map(), true],
+    [new Set([1]), false],
+  ])('isEmpty(%j) = %s', (value, empty) => {
+    expect(isEmpty(value)).toBe(empty);
+    expect(isNotEmpty(value)).toBe(!empty);
+  });
+
+  it('a value without emptiness logs an error entry and answers false', () => {
+    const error = vi.spyOn(BdoLogger, 'error').mockImplementation(() => {});
+    expect(isEmpty(42)).toBe(false);
+    expect(error).toHaveBeenCalledWith(
+      expect.objectContaining({ actionName: 'isEmpty', errorDesc: 'number has no emptiness' }),
+    );
+  });
+
+  it('imageNamed and user-perceived characters', () => {
+    expect(imageNamed('logo.png')).toBe('images/logo.png');
+    expect(characterCount('王👨‍👩‍👧e\u0301')).toBe(3);
+    expect(takeCharacters('👍🏽👍🏽abc', 3)).toBe('👍🏽👍🏽a');
+  });
+});

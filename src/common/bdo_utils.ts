@@ -1,0 +1,49 @@
+import { BdoLogger, BdoLogParam } from './bdo_logger';
+
+/** True for no value, else the value's own emptiness (text, list, map, set, plain object). */
+export function isEmpty(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  try {
+    if (typeof value === 'string' || Array.isArray(value)) return value.length === 0;
+    if (value instanceof Map || value instanceof Set) return value.size === 0;
+    if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+      return Object.keys(value).length === 0;
+    }
+    throw new TypeError(`${typeof value} has no emptiness`);
+  } catch (e) {
+    const error = e instanceof Error ? e : new Error(String(e));
+    BdoLogger.error(
+      new BdoLogParam({ actionName: 'isEmpty', errorDesc: error.message, errorStack: error.stack ?? '' }),
+    );
+    return false;
+  }
+}
+
+export function isNotEmpty(value: unknown): boolean {
+  return !isEmpty(value);
+}
+
+/** The asset path of a picture. */
+export function imageNamed(name: string): string {
+  return `images/${name}`;
+}
+
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : undefined;
+
+/** The user-perceived characters of a text (an emoji with its modifiers is one). */
+export function characters(text: string): string[] {
+  if (!segmenter) return Array.from(text);
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
+export function characterCount(text: string): number {
+  return characters(text).length;
+}
+
+/** The first `count` user-perceived characters. */
+export function takeCharacters(text: string, count: number): string {
+  return characters(text).slice(0, Math.max(0, count)).join('');
+}

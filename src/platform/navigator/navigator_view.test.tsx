@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KvCrashReporter } from '../crash_reporter';
+import { KvNavigatorState } from './navigator_state';
+import { KvNavigator, usePopGuard } from './navigator_view';
+import { dialogRoute } from './route';
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      count {count}
+    </button>
+  );
+}
+
+function Guarded({ allow }: { allow: () => boolean }) {
+  usePopGuard(allow);
+  return <p>guarded</p>;
+}
+
+function Broken(): never {
+  throw new Error('render failed token=tok-SECRET');
+}
+
+const table = { home: () => <Counter />, other: () => <p>other page</p>, broken: () => <Broken /> };
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('KvNavigator', () => {
+  it('keeps a covered page mounted with its state, hidden and inert, and shows it again on pop', () => {
+    const n = new KvNavigatorState({ routes: table, initialRoute: 'home' });
+    render(<KvNavigator state={n} />);
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    act(() => void n.pushNamed('other'));
+
+    const homeLayer = document.querySelector('[data-route="home"]') as HTMLElement;
+    expect(homeLayer).toHaveClass('kv-nav-covered');
+    expect(homeLayer.inert).toBe(true);
+    expect(homeLayer).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByText('other page')).toBeInTheDocument();
+
+    act(() => void n.pop());
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeInTheDocument();
+    expect(homeLayer.inert).toBe(false);
+    expect(homeLayer).not.toHaveClass('kv-nav-covered');
+  });
+
+  it('a dialog leaves the page below visible but inert; a barrier tap closes it only when allowed', async () => {
+    const n = new KvNavigatorState({ routes: table, initialRoute: 'home' });
+    render(<KvNavigator state={n} />);
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = n.push(dialogRoute(() => <p>sticky</p>, { barrierDismissible: false }));
+    });
+    const homeLayer = document.querySelector('[data-route="home"]') as HTMLElement;
+    expect(homeLayer).not.toHaveClass('kv-nav-covered');
+    expect(homeLayer.inert).toBe(true);
+    await act(async () => fireEvent.click(screen.getByTestId('kv-nav-barrier')));
+    expect(screen.getByText('sticky')).toBeInTheDocument();
+
+    act(() => void n.pop('ok'));
+    await expect(closed).resolves.toBe('ok');
+    act(() => {
+      closed = n.push(dialogRoute(() => <p>loose</p>));
+    });
+    await act(async () => fireEvent.click(screen.getByTestId('kv-nav-barrier')));
+    expect(screen.queryByText('loose')).not.toBeInTheDocument();
+    await expect(closed).resolves.toBeUndefined();
+  });
+
+  it("a page's guard decides the back key", async () => {
+    let allow = false;
+    const n = new KvNavigatorState({
+      routes: { ...table, guarded: () => <Guarded allow={() => allow} /> },
+      initialRoute: 'home',
+    });
+    render(<KvNavigator state={n} />);
+    act(() => void n.pushNamed('guarded'));
+    await act(async () => void (await n.maybePop()));
+    expect(screen.getByText('guarded')).toBeInTheDocument();
+    allow = true;
+    await act(async () => void (await n.maybePop()));
+    expect(screen.queryByText('guarded')).not.toBeInTheDocument();
+  });
+
+  it('a page that fails to render is reported and replaced by an error view; the stack keeps working', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const record = vi.spyOn(KvCrashReporter.shared, 'recordError');
+    const n = new KvNavigatorState({ routes: table, initialRoute: 'home' });
+    render(<KvNavigator state={n} />);
+    act(() => void n.pushNamed('broken'));
+    expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
+    expect(record).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'render failed token=tok-SECRET' }),
+      expect.objectContaining({ source: 'boundary', reason: 'route broken' }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByRole('button', { name: 'count 0' })).toBeInTheDocument();
+  });
+});

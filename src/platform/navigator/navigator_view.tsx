@@ -1,0 +1,182 @@
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useListenable } from '../change_notifier';
+import { KvCrashBoundary } from '../crash_reporter_boundary';
+import { KvNavigatorError, type KvNavigatorState } from './navigator_state';
+import type { KvPopGuard, KvRoute } from './route';
+import type { KvRouteAware, KvRouteObserver } from './route_observer';
+import './navigator.css';
+
+const NavigatorContext = createContext<KvNavigatorState | undefined>(undefined);
+const RouteContext = createContext<KvRoute<unknown> | undefined>(undefined);
+
+/** The navigator the calling component lives in. */
+export function useNavigator(): KvNavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new KvNavigatorError('useNavigator outside a navigator');
+  return navigator;
+}
+
+/** The navigator the calling component lives in, if any. */
+export function useMaybeNavigator(): KvNavigatorState | undefined {
+  return useContext(NavigatorContext);
+}
+
+/** The route the calling component belongs to (absent outside a navigator). */
+export function useRoute(): KvRoute<unknown> | undefined {
+  return useContext(RouteContext);
+}
+
+/** Whether the calling component's route is the top one. */
+export function useIsCurrentRoute(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const top = useListenableOrUndefined(navigator);
+  return route !== undefined && top === route;
+}
+
+function useListenableOrUndefined(navigator: KvNavigatorState | undefined): KvRoute<unknown> | undefined {
+  // Hooks cannot be skipped; a missing navigator is read through a stand-in that never changes.
+  return useListenable(navigator ?? NO_NAVIGATOR, (n) => n.currentRoute);
+}
+const NO_NAVIGATOR = {
+  currentRoute: undefined,
+  addListener: () => {},
+  removeListener: () => {},
+};
+
+/** A ref that always holds the latest value given, for callbacks registered once. */
+function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/**
+ * Asks `guard` before the calling page's route leaves by the back key or a barrier tap; false keeps it.
+ * The latest guard given is the one asked.
+ */
+export function usePopGuard(guard: KvPopGuard | undefined): void {
+  const route = useRoute();
+  const latest = useLatest(guard);
+  useEffect(() => {
+    if (!route) return undefined;
+    return route.addPopGuard(() => latest.current?.() ?? true);
+  }, [route, latest]);
+}
+
+/** Subscribes the calling page to `observer` for its route while it is mounted. */
+export function useRouteAware(observer: KvRouteObserver, aware: KvRouteAware): void {
+  const route = useRoute();
+  const latest = useLatest(aware);
+  useEffect(() => {
+    if (!route) return undefined;
+    const forward: KvRouteAware = {
+      didPush: () => latest.current.didPush?.(),
+      didPop: () => latest.current.didPop?.(),
+      didPushNext: () => latest.current.didPushNext?.(),
+      didPopNext: () => latest.current.didPopNext?.(),
+    };
+    observer.subscribe(forward, route);
+    return () => observer.unsubscribe(forward);
+  }, [observer, route, latest]);
+}
+
+function RouteBody({ route }: { route: KvRoute<unknown> }): ReactNode {
+  return route.builder();
+}
+
+function RouteErrorView({ route, reset }: { route: KvRoute<unknown>; reset: () => void }) {
+  const navigator = useNavigator();
+  return (
+    <div className="kv-nav-error" role="alert">
+      <p>页面出错了</p>
+      <button type="button" onClick={reset}>
+        重试
+      </button>
+      {navigator.routes.length > 1 && route.isActive ? (
+        <button type="button" onClick={() => navigator.removeRoute(route)}>
+          返回
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+interface LayerProps {
+  route: KvRoute<unknown>;
+  covered: boolean;
+  current: boolean;
+  navigator: KvNavigatorState;
+}
+
+const RouteLayer = memo(function RouteLayer({ route, covered, current, navigator }: LayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Only the top route takes input; covered pages keep their state but ignore taps and focus.
+    if (ref.current) ref.current.inert = !current;
+  }, [current]);
+  const content = (
+    <RouteContext.Provider value={route}>
+      <KvCrashBoundary
+        reason={`route ${route.settings.name ?? route.kind}`}
+        fallback={(_error, reset) => <RouteErrorView route={route} reset={reset} />}
+      >
+        <RouteBody route={route} />
+      </KvCrashBoundary>
+    </RouteContext.Provider>
+  );
+  const coveredClass = covered ? ' kv-nav-covered' : '';
+  if (route.kind === 'page') {
+    return (
+      <div
+        ref={ref}
+        className={`kv-nav-page${coveredClass}`}
+        aria-hidden={covered || undefined}
+        data-route={route.settings.name}
+      >
+        {content}
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={ref}
+      className={`kv-nav-modal kv-nav-modal--${route.kind}${coveredClass}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label={route.label}
+      aria-hidden={covered || undefined}
+    >
+      <div
+        className="kv-nav-barrier"
+        data-testid="kv-nav-barrier"
+        style={{ background: route.barrierColor }}
+        onClick={() => void navigator.maybePopRoute(route, undefined, 'barrier')}
+      />
+      <div className="kv-nav-modal-body">{content}</div>
+    </div>
+  );
+});
+
+/** Renders a navigator's stack: pages under a page above them stay mounted, hidden and inert. */
+export function KvNavigator({ state }: { state: KvNavigatorState }) {
+  const routes = useListenable(state, (s) => s.routes);
+  const lastOpaque = routes.findLastIndex((r) => r.opaque);
+  return (
+    <NavigatorContext.Provider value={state}>
+      <div className="kv-nav">
+        {routes.map((route, i) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            navigator={state}
+            covered={i < lastOpaque}
+            current={i === routes.length - 1}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
