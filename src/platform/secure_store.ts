@@ -7,6 +7,7 @@
  * ciphertext. Nothing is ever kept in clear in `localStorage`, and no error text carries a value.
  */
 import { hostBridge, platformCall } from './host/host_bridge';
+import { requestResult, transactionDone } from './idb_promises';
 
 export interface KvSecureStore {
   read(key: string): Promise<string | undefined>;
@@ -135,21 +136,6 @@ export class WebCryptoSecureStore implements KvSecureStore {
     );
     await this.vault.put(key, { iv, data });
   }
-}
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new KvSecureStoreError('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new KvSecureStoreError('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new KvSecureStoreError('IndexedDB transaction aborted'));
-  });
 }
 
 function isSealedValue(value: unknown): value is SealedValue {

@@ -3,6 +3,7 @@
  * kept in the browser's own store (IndexedDB) because a WebView page has no file system of its own.
  * Where IndexedDB is missing (tests), the files live in memory.
  */
+import { requestResult, transactionDone } from './idb_promises';
 
 /** The temporary directory's path; files are addressed below it. */
 export const TEMPORARY_DIRECTORY = '/tmp';
@@ -65,21 +66,6 @@ export class MemoryTempFileStore implements TempFileStore {
 
 const DB_NAME = 'kv-temp-files';
 const STORE = 'files';
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
 
 function isStoredFile(value: unknown): value is StoredFile {
   return (
