@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { callEach } from './emitter';
 
 export type Listener = () => void;
 
@@ -26,15 +27,7 @@ export class ChangeNotifier implements Listenable {
 
   /** Calls every listener; one failing listener does not keep the others from hearing it. */
   notifyListeners(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (e) {
-        queueMicrotask(() => {
-          throw e;
-        });
-      }
-    }
+    callEach(this.listeners, (listener) => listener());
   }
 
   dispose(): void {

@@ -200,33 +200,27 @@ describe('transport failures', () => {
   });
 
   it('no connection says so; offline too; other failures say the network is poor', async () => {
+    // The service drops the connection mid-answer.
+    const dropMidAnswer = async (): Promise<void> => {
+      h.sandbox.state.faults.push({
+        method: 'GET',
+        path: '/omnir/pmd/code',
+        times: 1,
+        delayMs: 2000,
+        code: '0',
+      });
+      const pending = new KvSmsCodeRequest('13800000001', false).request();
+      setTimeout(() => void h.sandbox.app.server.closeAllConnections(), 100);
+      await pending;
+    };
     kvRequestContext.apiHost = () => 'http://127.0.0.1:9/omnir';
     await new KvSmsCodeRequest('13800000001', false).request();
     expect(h.toasts).toEqual([NO_NETWORK_TEXT]);
     kvRequestContext.apiHost = () => `${h.sandbox.url}/omnir`;
     kvRequestContext.isOnline = () => false;
-    h.sandbox.state.faults.push({
-      method: 'GET',
-      path: '/omnir/pmd/code',
-      times: 1,
-      delayMs: 2000,
-      code: '0',
-    });
-    const pending = new KvSmsCodeRequest('13800000001', false).request();
-    // The service drops the connection mid-answer.
-    setTimeout(() => void h.sandbox.app.server.closeAllConnections(), 100);
-    await pending;
+    await dropMidAnswer();
     kvRequestContext.isOnline = () => true;
-    h.sandbox.state.faults.push({
-      method: 'GET',
-      path: '/omnir/pmd/code',
-      times: 1,
-      delayMs: 2000,
-      code: '0',
-    });
-    const poor = new KvSmsCodeRequest('13800000001', false).request();
-    setTimeout(() => void h.sandbox.app.server.closeAllConnections(), 100);
-    await poor;
+    await dropMidAnswer();
     expect(h.toasts).toEqual([NO_NETWORK_TEXT, NO_NETWORK_TEXT, POOR_NETWORK_TEXT]);
   });
 
