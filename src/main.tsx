@@ -38,9 +38,10 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container) {
     const root = createRoot(container);
-    if (__KV_SANDBOX__ && new URLSearchParams(location.search).get('gallery') === '1') {
-      const { mountGallery } = await import('./sandbox_gallery/sandbox_gallery');
-      mountGallery(root);
+    const gallery = __KV_SANDBOX__ ? new URLSearchParams(location.search).get('gallery') : null;
+    if (__KV_SANDBOX__ && gallery) {
+      const { mountSandboxGallery } = await import('./sandbox_gallery/gallery_index');
+      await mountSandboxGallery(root, gallery);
     } else {
       root.render(
         <KvRootCrashBoundary>

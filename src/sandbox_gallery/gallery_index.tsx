@@ -1,0 +1,16 @@
+import type { Root } from 'react-dom/client';
+
+type GalleryModule = { mountGallery: (root: Root) => void };
+
+// Each `<name>_gallery.tsx` beside this file is the page `?gallery=<name>`; `?gallery=1` is the toolkit page.
+const pages = import.meta.glob<GalleryModule>('./*_gallery.tsx');
+
+export async function mountSandboxGallery(root: Root, name: string): Promise<void> {
+  const load = name === '1' ? () => import('./sandbox_gallery') : pages[`./${name}_gallery.tsx`];
+  if (!load) {
+    root.render(<p role="alert">No gallery page named {name}</p>);
+    return;
+  }
+  const page = await load();
+  page.mountGallery(root);
+}
