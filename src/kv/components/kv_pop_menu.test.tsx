@@ -50,7 +50,7 @@ describe('PopMenus.showPop', () => {
     const rows = classRows(new EditMoreStatus(false, true), onEdit);
     act(() => PopMenus.showPop({ navigator }, rows, anchor, { width: 52, height: 66 }, 20));
     const edit = screen.getByRole('menuitem', { name: POP_EDIT_TITLE });
-    expect(edit).toHaveAttribute('aria-disabled', 'true');
+    expect(edit).toHaveAttribute('data-greyed', 'true');
     expect(edit.querySelector('img')).toHaveAttribute('src', 'images/edit_gray_icon.png');
     expect(screen.getByText(POP_EDIT_TITLE)).toHaveStyle({ color: PopRowColor.greyed.css });
     // A greyed row takes no pressed look.

@@ -119,7 +119,7 @@ export function PopMenuLineCellWidget({ rows, context, onClose }: PopMenuLineCel
             role="menuitem"
             className="kv-pop-row"
             style={rowStyle}
-            aria-disabled={isRowGreyed(row) || undefined}
+            data-greyed={isRowGreyed(row) || undefined}
             data-pressed={row.title === pressedTitle || undefined}
             onPointerDown={() => onDown(row)}
             onPointerCancel={() => onCancel(row)}

@@ -132,15 +132,15 @@ describe('DropdownBelow closing without a choice', () => {
   );
 
   it.each([
-    ['the back key', (n: KvNavigatorState) => act(() => void n.maybePop())],
-    ['a tap on the barrier', () => fireEvent.click(screen.getAllByTestId('kv-nav-barrier')[0])],
-    ['a window change', () => act(() => void window.dispatchEvent(new Event('resize')))],
+    ['the back key', (n: KvNavigatorState) => void n.maybePop()],
+    ['a tap on the barrier', () => void fireEvent.click(screen.getAllByTestId('kv-nav-barrier')[0])],
+    ['a window change', () => void window.dispatchEvent(new Event('resize'))],
   ])('%s closes the menu and reports nothing', async (_how, close) => {
     const onChanged = vi.fn();
     const { navigator } = show(() => field2(onChanged));
     fireEvent.click(field());
     expect(screen.getByRole('listbox')).toBeInTheDocument();
-    await close(navigator);
+    act(() => close(navigator));
     await act(async () => {});
     expect(navigator.routes).toHaveLength(1);
     expect(onChanged).not.toHaveBeenCalled();
