@@ -48,6 +48,11 @@ export function popPosition(
   };
 }
 
+/** The popup's place on this screen, with the status bar's inset taken into account. */
+function placePopup(kind: PopKind, anchor: PopAnchor, popupWidth: number, anchorWidth: number) {
+  return popPosition(kind, anchor, popupWidth, anchorWidth, windowTopInset());
+}
+
 export const PopFilterColor = {
   chosen: new KvArgbColor(0xff3575fc),
   other: new KvArgbColor(0xff000000),
@@ -69,6 +74,12 @@ function useClosePopup(): () => void {
   return () => {
     if (route?.isActive) navigator.removeRoute(route);
   };
+}
+
+/** The rows' context: the caller's, in the navigator the popup lives in when the caller named none. */
+function useRowContext(context: BdoMenuContext): BdoMenuContext {
+  const navigator = useNavigator();
+  return { ...context, navigator: context.navigator ?? navigator };
 }
 
 /**
@@ -110,14 +121,8 @@ function RowMenu(props: {
   anchorWidth: number;
 }) {
   const close = useClosePopup();
-  const navigator = useNavigator();
-  const { left, top } = popPosition(
-    'menu',
-    props.anchor,
-    props.size.width,
-    props.anchorWidth,
-    windowTopInset(),
-  );
+  const context = useRowContext(props.context);
+  const { left, top } = placePopup('menu', props.anchor, props.size.width, props.anchorWidth);
   return (
     <BasePopMenus>
       <div
@@ -126,18 +131,14 @@ function RowMenu(props: {
         style={{ left, top: top + 7, width: props.size.width, height: props.size.height }}
       >
         <Horn />
-        <PopMenuLineCellWidget
-          rows={props.rows}
-          context={{ ...props.context, navigator: props.context.navigator ?? navigator }}
-          onClose={close}
-        />
+        <PopMenuLineCellWidget rows={props.rows} context={context} onClose={close} />
       </div>
     </BasePopMenus>
   );
 }
 
 function NoteBubble(props: { text: string; anchor: PopAnchor; width: number; anchorWidth: number }) {
-  const { left, top } = popPosition('note', props.anchor, props.width, props.anchorWidth, windowTopInset());
+  const { left, top } = placePopup('note', props.anchor, props.width, props.anchorWidth);
   return (
     <BasePopMenus>
       <div
@@ -159,8 +160,7 @@ function FilterRows(props: {
   rowStyle: CSSProperties;
 }) {
   const close = useClosePopup();
-  const navigator = useNavigator();
-  const context = { ...props.context, navigator: props.context.navigator ?? navigator };
+  const context = useRowContext(props.context);
   return (
     <div role="menu" className="kv-pop-filter-rows">
       {props.rows.map((row) => (
@@ -190,13 +190,7 @@ function TabletFilter(props: {
   size: PopSize;
   anchorWidth: number;
 }) {
-  const { left, top } = popPosition(
-    'filter',
-    props.anchor,
-    props.size.width,
-    props.anchorWidth,
-    windowTopInset(),
-  );
+  const { left, top } = placePopup('filter', props.anchor, props.size.width, props.anchorWidth);
   return (
     <BasePopMenus>
       <div

@@ -21,6 +21,19 @@ describe('refreshHeaderLayout', () => {
   });
 });
 
+/** A header in the refreshed state, as the list builds it once its refresh has finished. */
+function renderRefreshed(float: boolean, completeDuration: number) {
+  render(
+    <ListRefreshHeaderWidget
+      refreshState="refreshed"
+      pulledExtent={76}
+      indicatorExtent={76}
+      float={float}
+      completeDuration={completeDuration}
+    />,
+  );
+}
+
 describe('ListRefreshHeaderWidget', () => {
   it('shows the same picture and text in every state; the box follows the pull', () => {
     const states: RefreshState[] = ['drag', 'armed', 'refresh', 'refreshed', 'done'];
@@ -41,15 +54,7 @@ describe('ListRefreshHeaderWidget', () => {
 
   it('a floating header slides away from 600 ms to 900 ms of a 1 s completion, then resets', () => {
     vi.useFakeTimers();
-    render(
-      <ListRefreshHeaderWidget
-        refreshState="refreshed"
-        pulledExtent={76}
-        indicatorExtent={76}
-        float
-        completeDuration={1000}
-      />,
-    );
+    renderRefreshed(true, 1000);
     const box = () => screen.getByTestId('kv-refresh-box');
     act(() => void vi.advanceTimersByTime(590));
     expect(box()).toHaveStyle({ bottom: '0px' });
@@ -65,29 +70,14 @@ describe('ListRefreshHeaderWidget', () => {
 
   it('a header that does not float never moves', () => {
     vi.useFakeTimers();
-    render(
-      <ListRefreshHeaderWidget
-        refreshState="refreshed"
-        pulledExtent={76}
-        indicatorExtent={76}
-        completeDuration={1000}
-      />,
-    );
+    renderRefreshed(false, 1000);
     act(() => void vi.advanceTimersByTime(800));
     expect(screen.getByTestId('kv-refresh-box')).toHaveStyle({ bottom: '0px' });
   });
 
   it('a floating header with a completion shorter than the lead starts its slide at once', () => {
     vi.useFakeTimers();
-    render(
-      <ListRefreshHeaderWidget
-        refreshState="refreshed"
-        pulledExtent={76}
-        indicatorExtent={76}
-        float
-        completeDuration={300}
-      />,
-    );
+    renderRefreshed(true, 300);
     act(() => void vi.advanceTimersByTime(150));
     expect(Number.parseFloat(screen.getByTestId('kv-refresh-box').style.bottom)).toBeGreaterThan(0);
   });

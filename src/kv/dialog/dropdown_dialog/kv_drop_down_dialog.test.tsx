@@ -21,6 +21,17 @@ function show(node: () => React.ReactNode) {
 
 const field = () => screen.getByRole('button');
 
+function showDialog(controller: KvDropDownController, onSelected: (option: KvDropDownOption) => void) {
+  return show(() => (
+    <KvDropDownDialog
+      options={OPTIONS}
+      controller={controller}
+      size={{ width: 240, height: 40 }}
+      onSelected={onSelected}
+    />
+  ));
+}
+
 describe('KvDropDownController', () => {
   it('setCurrentData notifies also for the same option; the value setter only for a new one', () => {
     const controller = new KvDropDownController(OPTIONS[0]);
@@ -49,14 +60,7 @@ describe('KvDropDownDialog', () => {
   it('shows the placeholder pale, lists only real options and keeps the choice', () => {
     const controller = new KvDropDownController(OPTIONS[0]);
     const onSelected = vi.fn(() => expect(controller.value).toBe(OPTIONS[2]));
-    show(() => (
-      <KvDropDownDialog
-        options={OPTIONS}
-        controller={controller}
-        size={{ width: 240, height: 40 }}
-        onSelected={onSelected}
-      />
-    ));
+    showDialog(controller, onSelected);
     expect(field()).toHaveTextContent('请选择您反馈的问题类型');
     expect(field()).toHaveStyle({ color: KvDropDownColor.placeholder });
     fireEvent.click(field());
@@ -79,14 +83,7 @@ describe('KvDropDownDialog', () => {
   it('follows setCurrentData of the owner without calling onSelected', () => {
     const controller = new KvDropDownController(OPTIONS[0]);
     const onSelected = vi.fn();
-    show(() => (
-      <KvDropDownDialog
-        options={OPTIONS}
-        controller={controller}
-        size={{ width: 240, height: 40 }}
-        onSelected={onSelected}
-      />
-    ));
+    showDialog(controller, onSelected);
     act(() => controller.setCurrentData(OPTIONS[3]));
     expect(field()).toHaveTextContent('其他');
     expect(onSelected).not.toHaveBeenCalled();
@@ -97,14 +94,7 @@ describe('KvDropDownDialog', () => {
     const heard = vi.fn();
     controller.addListener(heard);
     const onSelected = vi.fn();
-    show(() => (
-      <KvDropDownDialog
-        options={OPTIONS}
-        controller={controller}
-        size={{ width: 240, height: 40 }}
-        onSelected={onSelected}
-      />
-    ));
+    showDialog(controller, onSelected);
     fireEvent.click(field());
     fireEvent.click(screen.getByRole('option', { name: '功能异常' }));
     await act(async () => {});
