@@ -139,6 +139,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   // The web host: documents and invitation pages on a second origin.
   const web = Fastify({ logger: false });
+  // A document may be asked to arrive late (`?delayMs=`, at most 5 s), so its load progress shows.
+  web.get('/docs/*', async (request, reply) => {
+    const [path, search = ''] = request.url.split('?');
+    const delayMs = Math.min(5000, Math.max(0, Number(new URLSearchParams(search).get('delayMs')) || 0));
+    if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+    const file = await fileUnder(webRoot, path);
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return sendFile(reply, file);
+  });
   web.get('/*', async (request, reply) => {
     const path = request.url.split('?')[0];
     const file = await fileUnder(webRoot, path);
