@@ -164,6 +164,7 @@ export class KvApkDownload extends ChangeNotifier {
 
   /** The failed view; the attempt is given up, a retry starts a new one. */
   private fail(): void {
+    this.attempt += 1;
     this.controller?.abort();
     this.controller = undefined;
     this.cancelCheck();
