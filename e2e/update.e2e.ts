@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test as base } from './fixtures.ts';
+import type { SandboxHostDriver } from './sandbox_host_driver.ts';
 
 /** The update area as a user and the sandbox see it. */
 class UpdateArea {
@@ -40,24 +41,50 @@ async function open(
   return page;
 }
 
+const test = base.extend<{ area: UpdateArea }>({
+  area: async ({ page, request }, use) => {
+    await use(new UpdateArea(page, request));
+  },
+});
+
+/** Neither the back key nor a tap outside closes the dialog. */
+async function expectRefusesBackAndOutsideTap(
+  page: Page,
+  host: SandboxHostDriver,
+  dialog: Locator,
+): Promise<void> {
+  await host.back();
+  await page.mouse.click(8, 8);
+  await page.waitForTimeout(300);
+  await expect(dialog).toBeVisible();
+}
+
+/** A raised version, the check from the settings row, and "立即升级" in its dialog. */
+async function upgradeNow(
+  openApp: (q?: Record<string, string>) => Promise<Page>,
+  area: UpdateArea,
+  query: Record<string, string> = {},
+): Promise<void> {
+  await area.raiseVersion();
+  await open(openApp, query);
+  await area.checkFromSettings();
+  await area.updateDialog.getByRole('button', { name: '立即升级' }).click();
+}
+
 test.describe('update check and package download', () => {
   test('a raised version shows a dialog that neither the back key nor a tap outside closes; the download ends in "安装"', async ({
     openApp,
     page,
-    request,
+    area,
     host,
   }) => {
-    const area = new UpdateArea(page, request);
     await area.raiseVersion({ memo: '1. 课堂更流畅\n2. 修复已知问题' });
     await open(openApp);
     await area.checkFromSettings();
     const dialog = area.updateDialog;
     await expect(dialog).toContainText('发现新版本：1.7.4.1，强烈建议您升级到最新版本');
     await page.screenshot({ path: 'test-results/update-dialog.png' });
-    await host.back();
-    await page.mouse.click(8, 8);
-    await page.waitForTimeout(300);
-    await expect(dialog).toBeVisible();
+    await expectRefusesBackAndOutsideTap(page, host, dialog);
 
     await dialog.getByRole('button', { name: '展开' }).click();
     await expect(dialog.getByLabel('新版本特性')).toContainText('修复已知问题');
@@ -95,13 +122,9 @@ test.describe('update check and package download', () => {
     ['html', 'a page instead of a package'],
     ['drop', 'a connection dropped halfway'],
   ] as const) {
-    test(`${label} shows the failed view and "重新下载" succeeds`, async ({ openApp, page, request }) => {
-      const area = new UpdateArea(page, request);
-      await area.raiseVersion();
+    test(`${label} shows the failed view and "重新下载" succeeds`, async ({ openApp, page, area }) => {
       await area.packageSwitch({ mode, times: 1 });
-      await open(openApp);
-      await area.checkFromSettings();
-      await area.updateDialog.getByRole('button', { name: '立即升级' }).click();
+      await upgradeNow(openApp, area);
       const download = area.downloadDialog;
       await expect(download).toContainText('下载失败', { timeout: 10_000 });
       if (mode === 'drop') await page.screenshot({ path: 'test-results/update-download-failed.png' });
@@ -114,16 +137,11 @@ test.describe('update check and package download', () => {
 
   test('losing the network during a download shows the failed view within 2 s; the retry starts again at 0', async ({
     openApp,
-    page,
-    request,
+    area,
     context,
   }) => {
-    const area = new UpdateArea(page, request);
-    await area.raiseVersion();
     await area.packageSwitch({ mode: 'ok', pieceDelayMs: 600 });
-    await open(openApp);
-    await area.checkFromSettings();
-    await area.updateDialog.getByRole('button', { name: '立即升级' }).click();
+    await upgradeNow(openApp, area);
     const download = area.downloadDialog;
     await expect(download).toContainText('版本更新中，请稍候...');
     await context.setOffline(true);
@@ -138,9 +156,8 @@ test.describe('update check and package download', () => {
   test('the running version answers "当前为最新版本！" from the settings row and nothing from the sign-in home', async ({
     openApp,
     page,
-    request,
+    area,
   }) => {
-    const area = new UpdateArea(page, request);
     await open(openApp);
     await area.checkFromSettings();
     await expect(page.getByTestId('kv-toast')).toHaveText('当前为最新版本！');
@@ -151,9 +168,8 @@ test.describe('update check and package download', () => {
   test('a version put off with "以后再说" is not shown again from the sign-in home, but is from settings', async ({
     openApp,
     page,
-    request,
+    area,
   }) => {
-    const area = new UpdateArea(page, request);
     await area.raiseVersion();
     await open(openApp);
     await page.getByRole('button', { name: '登录页检查更新' }).click();
@@ -167,13 +183,7 @@ test.describe('update check and package download', () => {
     await expect(area.updateDialog).toBeVisible();
   });
 
-  test('a forced update: "以后再说" leaves the app with exit code 0', async ({
-    openApp,
-    page,
-    request,
-    host,
-  }) => {
-    const area = new UpdateArea(page, request);
+  test('a forced update: "以后再说" leaves the app with exit code 0', async ({ openApp, area, host }) => {
     await area.raiseVersion({ force: true });
     await open(openApp);
     await area.checkFromSettings();
@@ -183,15 +193,10 @@ test.describe('update check and package download', () => {
 
   test('on iOS "立即升级" opens the store link and closes an update that is not forced', async ({
     openApp,
-    page,
-    request,
+    area,
     host,
   }) => {
-    const area = new UpdateArea(page, request);
-    await area.raiseVersion();
-    await open(openApp, { device: 'ios-phone' });
-    await area.checkFromSettings();
-    await area.updateDialog.getByRole('button', { name: '立即升级' }).click();
+    await upgradeNow(openApp, area, { device: 'ios-phone' });
     await expect(area.updateDialog).toBeHidden();
     await expect
       .poll(async () => (await host.platformCalls()).filter((c) => c.call === 'url.launch'))
@@ -201,23 +206,14 @@ test.describe('update check and package download', () => {
   test('a refused storage permission shows "没有SD卡读写权限" and no download', async ({
     openApp,
     page,
-    request,
+    area,
   }) => {
-    const area = new UpdateArea(page, request);
-    await area.raiseVersion();
-    await open(openApp, { permission_storage: 'permanentlyDenied' });
-    await area.checkFromSettings();
-    await area.updateDialog.getByRole('button', { name: '立即升级' }).click();
+    await upgradeNow(openApp, area, { permission_storage: 'permanentlyDenied' });
     await expect(page.getByTestId('kv-toast')).toHaveText('没有SD卡读写权限');
     await expect(area.downloadDialog).toBeHidden();
   });
 
-  test('the dialog is 90 % wide on a phone and 60 % on a tablet @tablet', async ({
-    openApp,
-    page,
-    request,
-  }) => {
-    const area = new UpdateArea(page, request);
+  test('the update dialog takes 60 % of a tablet screen @tablet', async ({ openApp, page, area }) => {
     await area.raiseVersion();
     await open(openApp, { device: 'android-tablet' });
     await area.checkFromSettings();
@@ -228,54 +224,47 @@ test.describe('update check and package download', () => {
 });
 
 test.describe('account-protection dialog', () => {
-  test('the locked-account mode shows the minutes, refuses back and outside taps, and "等待解锁" sends nothing', async ({
-    openApp,
-    page,
-    host,
-    service,
-  }) => {
-    await open(openApp);
-    await page.getByRole('button', { name: '帐号已锁定' }).click();
-    const dialog = page.getByRole('dialog', { name: '提示' });
-    await expect(dialog).toContainText('您今日输入密码错误次数已达上限，帐号已被锁定，请2分钟后再试。');
-    await page.screenshot({ path: 'test-results/protect-login.png' });
-    await host.back();
-    await page.mouse.click(8, 8);
-    await page.waitForTimeout(300);
-    await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: '等待解锁' }).click();
-    await expect(dialog).toBeHidden();
-    expect((await service.requests()).filter((r) => r.path.endsWith('/pwdReminder/close'))).toEqual([]);
+  for (const mode of [
+    {
+      open: '帐号已锁定',
+      text: '您今日输入密码错误次数已达上限，帐号已被锁定，请2分钟后再试。',
+      wait: '等待解锁',
+      change: '修改密码',
+      reminderCloses: 0,
+      shot: 'protect-login',
+    },
+    {
+      open: '长时间未改密码',
+      text: '检测到您长时间没有修改密码，为了保护您的账户安全，建议您尽快修改密码',
+      wait: '暂不修改',
+      change: '立即修改',
+      reminderCloses: 1,
+      shot: 'protect-home',
+    },
+  ]) {
+    test(`"${mode.open}": its text, no closing by back or outside taps, "${mode.wait}" and "${mode.change}"`, async ({
+      openApp,
+      page,
+      host,
+      service,
+    }) => {
+      await open(openApp);
+      await page.getByRole('button', { name: mode.open }).click();
+      const dialog = page.getByRole('dialog', { name: '提示' });
+      await expect(dialog).toContainText(mode.text);
+      await page.screenshot({ path: `test-results/${mode.shot}.png` });
+      await expectRefusesBackAndOutsideTap(page, host, dialog);
+      await dialog.getByRole('button', { name: mode.wait }).click();
+      await expect(dialog).toBeHidden();
+      const closes = async () =>
+        (await service.requests()).filter((r) => r.path.endsWith('/pwdReminder/close')).length;
+      await expect.poll(closes).toBe(mode.reminderCloses);
 
-    await page.getByRole('button', { name: '帐号已锁定' }).click();
-    await dialog.getByRole('button', { name: '修改密码' }).click();
-    await expect(dialog).toBeHidden();
-    await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
-  });
-
-  test('the reminder mode: "暂不修改" sends the reminder close once; "立即修改" leads to the change page', async ({
-    openApp,
-    page,
-    service,
-  }) => {
-    await open(openApp);
-    await page.getByRole('button', { name: '长时间未改密码' }).click();
-    const dialog = page.getByRole('dialog', { name: '提示' });
-    await expect(dialog).toContainText(
-      '检测到您长时间没有修改密码，为了保护您的账户安全，建议您尽快修改密码',
-    );
-    await page.screenshot({ path: 'test-results/protect-home.png' });
-    await dialog.getByRole('button', { name: '暂不修改' }).click();
-    await expect(dialog).toBeHidden();
-    await expect
-      .poll(
-        async () => (await service.requests()).filter((r) => r.path.endsWith('/pwdReminder/close')).length,
-      )
-      .toBe(1);
-
-    await page.getByRole('button', { name: '长时间未改密码' }).click();
-    await dialog.getByRole('button', { name: '立即修改' }).click();
-    await expect(dialog).toBeHidden();
-    await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
-  });
+      await page.getByRole('button', { name: mode.open }).click();
+      await dialog.getByRole('button', { name: mode.change }).click();
+      await expect(dialog).toBeHidden();
+      await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
+      expect(await closes()).toBe(mode.reminderCloses);
+    });
+  }
 });
