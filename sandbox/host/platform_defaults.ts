@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../src/platform/host/host_bridge';
+import { packageStoreAnswers } from './package_store_host';
 import type { SandboxHost } from './sandbox_host';
 
 /** A platform answer: the result, or {error: {code, message}}. */
@@ -127,4 +128,11 @@ export const defaultPlatformAnswers: Record<string, Handler> = {
     sandboxClipboard = typeof args.clipboardText === 'string' ? args.clipboardText : null;
     return null;
   }),
+  // The package store and the link opener (package_store_host.ts).
+  ...Object.fromEntries(
+    Object.entries(packageStoreAnswers(SANDBOX_BUNDLE_ID)).map(([call, handler]) => [
+      call,
+      guard(call, handler),
+    ]),
+  ),
 };

@@ -1,2 +1,3 @@
 // Each API area of the sandbox service registers its routes with registerApiModule.
 import './account.ts';
+import './update.ts';

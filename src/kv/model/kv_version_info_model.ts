@@ -1,13 +1,16 @@
-// Stand-in: replaced by the update dialog's record at merge.
 import { readOptText, type JsonMap } from '../../common/json_reader';
 
 /** The latest-version record of one platform. */
 export class KvVersionInfoModel {
   static readonly typeName = 'KvVersionInfoModel';
+  /** Dotted version, for example four numbers. */
   version: string | undefined;
   createTime: string | undefined;
+  /** True exactly when the service wrote the integer 1. */
   force = false;
+  /** Release notes. */
   memo: string | undefined;
+  /** Store page (iOS) or package file (Android). */
   url: string | undefined;
   beta = false;
   liveroomVersion: string | undefined;
@@ -23,4 +26,22 @@ export class KvVersionInfoModel {
     m.liveroomVersion = readOptText(json, 'liveroom_version');
     return m;
   }
+
+  toJson(): JsonMap {
+    return {
+      version: this.version,
+      create_time: this.createTime,
+      force: this.force ? 1 : 0,
+      memo: this.memo,
+      url: this.url,
+      beta: this.beta ? 1 : 0,
+      liveroom_version: this.liveroomVersion,
+    };
+  }
+}
+
+/** What both update dialogs are built with. */
+export class KvNewVersionData {
+  static readonly typeName = 'KvNewVersionData';
+  constructor(readonly versionInfo: KvVersionInfoModel) {}
 }

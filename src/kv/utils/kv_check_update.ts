@@ -1,0 +1,132 @@
+/**
+ * The update check: asks the service for the latest version, decides whether it is newer than the
+ * running one, shows the update dialog when one is due, and opens an update link.
+ */
+import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
+import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
+import { KvToast } from '../../platform/toast';
+import { KvBuildConfig } from '../kv_build_config';
+import { KvRunConfig } from '../kv_run_config';
+import { KvNewVersionData, type KvVersionInfoModel } from '../model/kv_version_info_model';
+import { KvLatestVersionRequest } from '../webservice/kv_enterprise_service';
+
+export const UP_TO_DATE_TEXT = '当前为最新版本！';
+
+export interface KvCheckUpdateOptions {
+  /** Called from the signed-out home: a version the user put off shows no dialog unless forced. */
+  readonly isLogin?: boolean;
+  /** Called from the settings row: the loading overlay shows and "当前为最新版本！" answers no news. */
+  readonly showToast?: boolean;
+}
+
+/** A version part that is not a decimal integer. */
+export class KvVersionFormatError extends Error {
+  static readonly typeName = 'KvVersionFormatError';
+  override readonly name = KvVersionFormatError.typeName;
+}
+
+const DECIMAL = /^\d+$/;
+
+/** Compares two decimal integer texts of any length: -1, 0 or 1. */
+function compareDecimal(a: string, b: string): number {
+  const x = a.replace(/^0+(?=\d)/, '');
+  const y = b.replace(/^0+(?=\d)/, '');
+  if (x.length !== y.length) return x.length < y.length ? -1 : 1;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+function parts(version: string): string[] {
+  const list = version.split('.');
+  for (const part of list) {
+    if (!DECIMAL.test(part)) throw new KvVersionFormatError(`not a version: ${version}`);
+  }
+  return list;
+}
+
+/** Shows the update dialog on the root navigator; loaded only when a dialog is due. */
+export type KvNewVersionPresenter = (data: KvNewVersionData) => void;
+
+async function loadPresenter(): Promise<KvNewVersionPresenter> {
+  const { showNewVersionDialog } = await import('../dialog/kv_new_version_dialog');
+  return (data) => void showNewVersionDialog(data);
+}
+
+export class KvCheckUpdate {
+  static readonly typeName = 'KvCheckUpdate';
+  /** Tests replace the dialog. */
+  static loadPresenter: () => Promise<KvNewVersionPresenter> = loadPresenter;
+
+  /**
+   * Fetches the latest version and shows the update dialog when one is due and `canShow()` still says
+   * yes once the answer is back. Resolves with the record (nothing when the request failed or its version
+   * is malformed); never rejects and never waits for the dialog.
+   */
+  static async checkUpdate(
+    canShow: () => boolean,
+    { isLogin = false, showToast = false }: KvCheckUpdateOptions = {},
+  ): Promise<KvVersionInfoModel | undefined> {
+    BdoLogger.info(new BdoLogParam({ fileName: KvCheckUpdate.typeName, actionName: 'CheckUpdate' }));
+    try {
+      const record = await new KvLatestVersionRequest().request({ wait: showToast });
+      const version = record?.version ?? '';
+      if (record === undefined || version === '') return record;
+      const isNew = KvCheckUpdate.isNewVersion(version, KvBuildConfig.sharedConfig.applicationVersion);
+      void KvRunConfig.sharedConfig.setHadNewVersion(isNew);
+      if (!isNew) {
+        if (showToast) KvToast.show(UP_TO_DATE_TEXT);
+        return record;
+      }
+      const due =
+        record.force || !isLogin || (await KvRunConfig.sharedConfig.isNeedAgainShowVersionUpdate(version));
+      if (!due) return record;
+      const present = await KvCheckUpdate.loadPresenter();
+      // Asked last, so that a page closed meanwhile gets no dialog.
+      if (canShow()) present(new KvNewVersionData(record));
+      return record;
+    } catch (e) {
+      BdoLogger.warn(
+        new BdoLogParam({
+          fileName: KvCheckUpdate.typeName,
+          actionName: 'CheckUpdate',
+          errorDesc: e instanceof Error ? e.message : String(e),
+        }),
+      );
+      return undefined;
+    }
+  }
+
+  /**
+   * Whether `latest` is newer than `running`: part by part as decimal integers, a missing part counting
+   * as 0. An empty text is never newer; a part that is not a decimal integer throws.
+   */
+  static isNewVersion(latest: string, running: string): boolean {
+    if (latest === '' || running === '') return false;
+    const a = parts(latest);
+    const b = parts(running);
+    for (let i = 0; i < Math.max(a.length, b.length); i++) {
+      const order = compareDecimal(a[i] ?? '0', b[i] ?? '0');
+      if (order !== 0) return order > 0;
+    }
+    return false;
+  }
+
+  /** Opens the update link outside the app when the platform can; never rejects. */
+  static async updateApp(url: string): Promise<void> {
+    BdoLogger.info(new BdoLogParam({ fileName: KvCheckUpdate.typeName, actionName: 'updateApp' }));
+    try {
+      if (await canLaunchUrl(url)) {
+        await launchUrl(url);
+      } else {
+        console.log('can not launch url');
+      }
+    } catch (e) {
+      BdoLogger.warn(
+        new BdoLogParam({
+          fileName: KvCheckUpdate.typeName,
+          actionName: 'updateApp Error',
+          actionParam: `an error occurred, url: ${url}, error: ${e instanceof Error ? e.message : String(e)}`,
+        }),
+      );
+    }
+  }
+}

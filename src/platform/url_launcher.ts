@@ -1,0 +1,43 @@
+/**
+ * Opening a link outside the app (a store page, a download page). Only `https:` addresses and the
+ * platforms' store schemes are ever handed on; anything else counts as a link that cannot be opened.
+ */
+import { isJsonMap, readBool } from '../common/json_reader';
+import { hostBridge, platformCall } from './host/host_bridge';
+
+/** The store schemes of the two platforms. */
+const STORE_SCHEMES = ['itms-apps:', 'itms-appss:', 'market:'];
+
+/** Whether a link is one the app may open outside itself. */
+export function isOpenableLink(link: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return url.hostname !== '';
+  return STORE_SCHEMES.includes(url.protocol);
+}
+
+function hasHost(): boolean {
+  return hostBridge().kind !== 'none';
+}
+
+/** Whether the platform can open the link; false for any link outside the allowed forms. */
+export async function canLaunchUrl(link: string): Promise<boolean> {
+  if (!isOpenableLink(link)) return false;
+  if (!hasHost()) return new URL(link).protocol === 'https:';
+  const answer = await platformCall('url.canLaunch', { url: link });
+  return isJsonMap(answer) && readBool(answer, 'canLaunch', false);
+}
+
+/** Opens the link outside the app; refuses a link outside the allowed forms. */
+export async function launchUrl(link: string): Promise<void> {
+  if (!isOpenableLink(link)) throw new Error('link not allowed');
+  if (hasHost()) {
+    await platformCall('url.launch', { url: link });
+    return;
+  }
+  window.open(link, '_blank', 'noopener,noreferrer');
+}
