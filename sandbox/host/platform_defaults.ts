@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../src/platform/host/host_bridge';
+import { messengerAnswers } from './messenger_script';
 import type { SandboxHost } from './sandbox_host';
 
 /** A platform answer: the result, or {error: {code, message}}. */
@@ -127,4 +128,7 @@ export const defaultPlatformAnswers: Record<string, Handler> = {
     sandboxClipboard = typeof args.clipboardText === 'string' ? args.clipboardText : null;
     return null;
   }),
+  ...Object.fromEntries(
+    Object.entries(messengerAnswers).map(([call, handler]) => [call, guard(call, handler)]),
+  ),
 };
