@@ -92,6 +92,7 @@ async function main(): Promise<void> {
   if (__KV_SANDBOX__ && gallery) {
     const { mountSandboxGallery } = await import('./sandbox_gallery/gallery_index');
     await mountSandboxGallery(createRoot(container), gallery);
+    void reporter.init({ appId: KV_CRASH_APP_ID.android });
     return;
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { MemorySettingsStore, setSettingsStore } from '../platform/kv_store';
 import { createRootNavigator, type KvNavigatorState } from '../platform/navigator';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
@@ -11,6 +11,7 @@ import { KvUserModel } from './model/kv_user_model';
 
 let navigator: KvNavigatorState;
 let sent: Array<[string, unknown]>;
+let toast: MockInstance<typeof KvToast.show>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -27,7 +28,7 @@ beforeEach(() => {
       sent.push([action, params]);
     },
   );
-  vi.spyOn(KvToast, 'show').mockImplementation(() => {});
+  toast = vi.spyOn(KvToast, 'show').mockImplementation(() => {});
   KvAppConfig.sharedConfig.userModel = KvUserModel.fromJson({ userId: '10001', userToken: 'tok' });
 });
 afterEach(() => {
@@ -41,8 +42,8 @@ describe('the expiry handler', () => {
   it('acts once for two answers: one toast, one sign-out, loginhome a second later', () => {
     onLoginExpired();
     onLoginExpired();
-    expect(KvToast.show).toHaveBeenCalledTimes(1);
-    expect(KvToast.show).toHaveBeenCalledWith('登录失效,请重新登录');
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('登录失效,请重新登录');
     expect(sent).toEqual([['bdolog_config', {}]]);
     expect(KvAppConfig.sharedConfig.isLogined).toBe(false);
     vi.advanceTimersByTime(999);
@@ -69,7 +70,7 @@ describe('the expiry handler', () => {
     KvAppConfig.sharedConfig.userModel = KvUserModel.fromJson({});
     onLoginExpired();
     vi.advanceTimersByTime(2000);
-    expect(KvToast.show).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
     expect(sent).toEqual([]);
     expect(navigator.routes).toHaveLength(2);
   });

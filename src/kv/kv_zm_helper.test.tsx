@@ -1,7 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BdoLogger, type BdoLogParam } from '../common/bdo_logger';
 import { MemorySettingsStore, setSettingsStore } from '../platform/kv_store';
-import type { KvMessenger, KvZmResponse } from '../platform/messenger';
+import type {
+  KvMessenger,
+  KvZmMiniProgramShare,
+  KvZmResponse,
+  KvZmWebPageShare,
+} from '../platform/messenger';
 import { createRootNavigator, type KvNavigatorState } from '../platform/navigator';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
 import { KvToast } from '../platform/toast';
@@ -18,12 +23,15 @@ const CODE = 'zm-auth-SECRET-42';
 
 function fakeSdk() {
   let listener: ((r: KvZmResponse) => void) | undefined;
-  const sdk = {
+  const fns = {
     register: vi.fn(async () => {}),
-    isInstalled: vi.fn(async () => true),
-    sendAuth: vi.fn(async () => {}),
-    shareWebPage: vi.fn(async () => {}),
-    shareMiniProgram: vi.fn(async () => {}),
+    shareWebPage: vi.fn(async (_share: KvZmWebPageShare) => {}),
+    shareMiniProgram: vi.fn(async (_share: KvZmMiniProgramShare) => {}),
+  };
+  const sdk = {
+    ...fns,
+    isInstalled: async () => true,
+    sendAuth: async () => {},
     onResponse: (l: (r: KvZmResponse) => void) => {
       listener = l;
       return () => {};
@@ -31,12 +39,13 @@ function fakeSdk() {
   } satisfies KvMessenger;
   const respond = (r: Partial<KvZmResponse>) =>
     listener?.({ type: 'auth', errCode: 0, errStr: '', authCode: '', ...r });
-  return { sdk, respond };
+  return { sdk, fns, respond };
 }
 
 let sdk: ReturnType<typeof fakeSdk>;
 let navigator: KvNavigatorState;
 let logs: BdoLogParam[];
+let toast: MockInstance<typeof KvToast.show>;
 let codes: string[];
 let zmAnswer: KvEnterpriseInfosTokenModel | undefined;
 
@@ -63,7 +72,7 @@ beforeEach(() => {
   codes = [];
   for (const level of ['info', 'warn', 'debug', 'error'] as const)
     vi.spyOn(BdoLogger, level).mockImplementation((p) => void logs.push(p));
-  vi.spyOn(KvToast, 'show').mockImplementation(() => {});
+  toast = vi.spyOn(KvToast, 'show').mockImplementation(() => {});
   zmAnswer = tokenAnswer(true);
   vi.spyOn(KvZmLoginRequest.prototype, 'request').mockImplementation(async function (this: KvZmLoginRequest) {
     codes.push(this.code);
@@ -79,7 +88,7 @@ describe('KvZMHelper responses', () => {
   it('registers the app once when created', () => {
     void KvZMHelper.sharedHelper;
     void KvZMHelper.sharedHelper;
-    expect(sdk.sdk.register).toHaveBeenCalledTimes(1);
+    expect(sdk.fns.register).toHaveBeenCalledTimes(1);
   });
 
   it('an auth code signs the user in and remembers the phone without a password; the code is never logged', async () => {
@@ -122,7 +131,7 @@ describe('KvZMHelper responses', () => {
     zmAnswer = undefined;
     void KvZMHelper.sharedHelper;
     sdk.respond({ authCode: CODE });
-    await vi.waitFor(() => expect(KvToast.show).toHaveBeenCalledWith('获取Zumi信息失败'));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('获取Zumi信息失败'));
   });
 
   it('a messenger account of no user opens the binding page and changes nothing else', async () => {
@@ -163,7 +172,7 @@ describe('KvZMHelper shares', () => {
   ] as const)('%s: end %s, thumbnail %j', async (op, end, thumbnail, cover) => {
     const model = KvClassModel.fromJson({ ...classJson, share_cover: cover });
     await KvZMHelper.sharedHelper[op](model);
-    expect(sdk.sdk.shareWebPage).toHaveBeenCalledWith({
+    expect(sdk.fns.shareWebPage).toHaveBeenCalledWith({
       webpageUrl: model.inviteLink,
       title: '上课邀请：数学课',
       description: `上课时间：2025/03/05 09:30-${end}\n课堂号：7`,
@@ -180,7 +189,7 @@ describe('KvZMHelper shares', () => {
       KvClassModel.fromJson({ ...classJson, share_cover: cover }),
     );
     const path = 'pages/index/index?classId=7&epsId=3';
-    expect(sdk.sdk.shareMiniProgram).toHaveBeenCalledWith({
+    expect(sdk.fns.shareMiniProgram).toHaveBeenCalledWith({
       userName: KvAppConfig.sharedConfig.envItem.miniProgramAppId,
       path,
       webpageUrl: path,
@@ -196,6 +205,6 @@ describe('KvZMHelper shares', () => {
   it('a class whose time cannot be read is not shared', async () => {
     const model = KvClassModel.fromJson({ ...classJson, end_time: '10点' });
     await expect(KvZMHelper.sharedHelper.shareFromSheet(model)).rejects.toThrow();
-    expect(sdk.sdk.shareWebPage).not.toHaveBeenCalled();
+    expect(sdk.fns.shareWebPage).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BdoLogger, type BdoLogParam } from '../../common/bdo_logger';
 import { MemorySettingsStore, setSettingsStore } from '../../platform/kv_store';
 import { createRootNavigator, RootNavigator, type KvNavigatorState } from '../../platform/navigator';
@@ -36,6 +36,8 @@ let navigator: KvNavigatorState;
 let infos: BdoLogParam[];
 let sent: string[];
 let confirms: Array<[number, string, string]>;
+let toast: MockInstance<typeof KvToast.show>;
+let confirm: MockInstance<KvLoginConfirmRequest['request']>;
 
 beforeEach(() => {
   setSettingsStore(new MemorySettingsStore());
@@ -52,8 +54,8 @@ beforeEach(() => {
   vi.spyOn(KvMsgChannel.sharedMsgChannel, 'sendMessageToNative').mockImplementation(async (action) => {
     sent.push(action);
   });
-  vi.spyOn(KvToast, 'show').mockImplementation(() => {});
-  vi.spyOn(KvLoginConfirmRequest.prototype, 'request').mockImplementation(async function (
+  toast = vi.spyOn(KvToast, 'show').mockImplementation(() => {});
+  confirm = vi.spyOn(KvLoginConfirmRequest.prototype, 'request').mockImplementation(async function (
     this: KvLoginConfirmRequest,
   ) {
     confirms.push([this.epsId, this.token, this.mobile]);
@@ -105,7 +107,7 @@ describe('KvLoginUtils.getEnterpriseList', () => {
   });
 
   it('a failed confirmation gives no user', async () => {
-    vi.mocked(KvLoginConfirmRequest.prototype.request).mockResolvedValue(undefined);
+    confirm.mockResolvedValue(undefined);
     expect(await KvLoginUtils.getEnterpriseList(answer([]))).toBeUndefined();
   });
 });
@@ -118,7 +120,7 @@ describe('KvLoginUtils.loginSucess', () => {
     expect(callback).not.toHaveBeenCalled();
     expect(KvAppConfig.sharedConfig.isLogined).toBe(false);
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(['loginhome', 'login']);
-    expect(KvToast.show).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
     expect(sent).toEqual([]);
   });
 
@@ -136,7 +138,7 @@ describe('KvLoginUtils.loginSucess', () => {
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(['home']);
     expect(notified).toHaveBeenCalledTimes(1);
     expect(KvUserInfo.shared.userModel.name).toBe('张老师');
-    expect(KvToast.show).toHaveBeenCalledWith('登录成功');
+    expect(toast).toHaveBeenCalledWith('登录成功');
     expect(sent).toEqual(['bdolog_config']);
     expect(KvBuildConfig.sharedConfig.isNeedResetLoginState).toBe(false);
     // The next start with this build keeps the sign-in.
@@ -150,7 +152,7 @@ describe('KvLoginUtils.loginSucess', () => {
 
   it('without the toast when asked', () => {
     expect(KvLoginUtils.loginSucess(user(), appContext(), { showToast: false })).toBe(true);
-    expect(KvToast.show).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(['home']);
   });
 });
