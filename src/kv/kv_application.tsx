@@ -28,6 +28,7 @@ import { kvClassRoomHook } from './kv_class_room_hook';
 import { KvMsgChannel } from './kv_msg_channel';
 import { KvRunConfig } from './kv_run_config';
 import { KvUserInfo } from './kv_user_info';
+import { warnFailure } from './kv_warn_log';
 import { KvZMHelper } from './kv_zm_helper';
 import { RBACManager } from './pages/login/rbac/rbac_manager';
 import { permissionNoteHost } from './pages/setting/kv_permission_note_pop';
@@ -78,13 +79,7 @@ export const kvRoutes: KvRouteTable = {
 };
 
 function logWarn(actionName: string, e: unknown): void {
-  BdoLogger.warn(
-    new BdoLogParam({
-      fileName: KvApplication.typeName,
-      actionName,
-      errorDesc: e instanceof Error ? e.message : String(e),
-    }),
-  );
+  warnFailure(KvApplication.typeName, actionName, e);
 }
 
 function send(action: string, params: Record<string, unknown>): void {

@@ -5,6 +5,7 @@ import { KvToast } from '../platform/toast';
 import { KvAppConfig } from './kv_app_config';
 import { appContext } from './kv_app_context';
 import { KvBuildConfig } from './kv_build_config';
+import { warnFailure } from './kv_warn_log';
 import type { KvClassModel } from './model/kv_class_model';
 import { formatDatePattern, parseTimeText } from './utils/time_utils';
 import { KvLastLoginInfo } from './utils/kv_last_login_info';
@@ -22,13 +23,7 @@ function assetOrCover(cover: string | undefined, asset: string): KvZmThumbnail {
 }
 
 function logFailure(actionName: string, e: unknown): void {
-  BdoLogger.warn(
-    new BdoLogParam({
-      fileName: KvZMHelper.typeName,
-      actionName,
-      errorDesc: e instanceof Error ? e.message : String(e),
-    }),
-  );
+  warnFailure(KvZMHelper.typeName, actionName, e);
 }
 
 /** The app's one connection to the Zumi messenger: registration, sign-in by auth code, invitations. */
