@@ -1,25 +1,74 @@
 import { createRoot } from 'react-dom/client';
 import { BdoLogger, BdoLogParam } from './common/bdo_logger';
 import { maskText } from './common/bdo_secret_mask';
+import { readText } from './common/json_reader';
+import { KvAppConfig } from './kv/kv_app_config';
 import { connectAppParts, loadProxySettings } from './kv/kv_app_wiring';
+import { applyAppDocument, KvApplication, KvApplicationView } from './kv/kv_application';
+import { KvBuildConfig } from './kv/kv_build_config';
 import { KvMsgChannel } from './kv/kv_msg_channel';
+import { KvRunConfig } from './kv/kv_run_config';
+import { installKvTheme } from './kv/theme';
+import { DeviceTool } from './kv/utils/device_tool';
+import { SystemUiUtils } from './kv/utils/system_ui_utils';
 import { crashReporter } from './platform/crash_reporter';
 import { KvRootCrashBoundary } from './platform/crash_reporter_boundary';
-import { installSandbox } from './sandbox_entry';
-import { installKvTheme } from './kv/theme';
 import { installDesignUnits } from './platform/units';
+import { installSandbox } from './sandbox_entry';
 import './index.css';
 
-function AppShell() {
-  return (
-    <main className="kv-shell">
-      <h1>Tovalo课堂</h1>
-    </main>
-  );
+/** The app's identifiers at the host's crash service, one per platform. */
+const KV_CRASH_APP_ID = { android: 'tovalo-classroom-android', ios: 'tovalo-classroom-ios' } as const;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
-/** The app's identifier at the host's crash service. */
-const KV_CRASH_APP_ID = 'tovalo-classroom';
+function logFailure(actionName: string, e: unknown): void {
+  BdoLogger.warn(new BdoLogParam({ actionName, errorDesc: errorText(e) }));
+}
+
+/** Waits until every load has ended, then fails with the first failure, if any. */
+async function allEnded(loads: ReadonlyArray<Promise<unknown>>): Promise<void> {
+  const results = await Promise.allSettled(loads);
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+/** Steps 3 to 5 of start-up; a failure skips the rest of them. */
+async function loadAndPrepare(): Promise<void> {
+  await allEnded([
+    DeviceTool.initDeviceInfo(),
+    SystemUiUtils.setPagePortraitUp(),
+    KvAppConfig.sharedConfig.preloadParams(),
+    KvBuildConfig.sharedConfig.preloadParams(),
+  ]);
+  if (DeviceTool.isIOSDevice) {
+    const config = KvAppConfig.sharedConfig;
+    config.preloadClassRoom(config.envItem.env);
+  }
+  // Not awaited: the app starts while the consent is read.
+  KvRunConfig.sharedConfig
+    .hadAgreedPrivacy()
+    .then((agreed) => {
+      if (!agreed) return;
+      BdoLogger.info(new BdoLogParam({ actionName: 'InstallKorb', actionParam: '给Native发送消息开始安装' }));
+      return KvMsgChannel.sharedMsgChannel.sendMessageToNative('install_korb', {});
+    })
+    .catch((e: unknown) => logFailure('InstallKorb', e));
+}
+
+/** Builds the root and shows it, then asks for dark system-bar icons. */
+function run(container: HTMLElement): void {
+  const navigator = KvApplication.createRootState();
+  applyAppDocument();
+  createRoot(container).render(
+    <KvRootCrashBoundary>
+      <KvApplicationView navigator={navigator} />
+    </KvRootCrashBoundary>,
+  );
+  SystemUiUtils.setSystemUiDark();
+}
 
 async function main(): Promise<void> {
   await installSandbox();
@@ -29,28 +78,57 @@ async function main(): Promise<void> {
     console.warn('host message unreadable:', maskText(String(error)));
     reporter.recordError(error, { source: 'channel' });
   };
-  void KvMsgChannel.sharedMsgChannel.sendMessageToNative('channel_init', {});
   connectAppParts();
   installDesignUnits();
   installKvTheme();
   void loadProxySettings();
-  BdoLogger.info(new BdoLogParam({ actionName: 'Main', actionParam: 'shell' }));
   const container = document.getElementById('root');
-  if (container) {
-    const root = createRoot(container);
-    const gallery = __KV_SANDBOX__ ? new URLSearchParams(location.search).get('gallery') : null;
-    if (__KV_SANDBOX__ && gallery) {
-      const { mountSandboxGallery } = await import('./sandbox_gallery/gallery_index');
-      await mountSandboxGallery(root, gallery);
-    } else {
-      root.render(
-        <KvRootCrashBoundary>
-          <AppShell />
-        </KvRootCrashBoundary>,
-      );
-    }
+  if (!container) return;
+  // No answer is awaited.
+  KvMsgChannel.sharedMsgChannel
+    .sendMessageToNative('channel_init', {})
+    .catch((e: unknown) => logFailure('Main', e));
+  const gallery = __KV_SANDBOX__ ? new URLSearchParams(location.search).get('gallery') : null;
+  if (__KV_SANDBOX__ && gallery) {
+    const { mountSandboxGallery } = await import('./sandbox_gallery/gallery_index');
+    await mountSandboxGallery(createRoot(container), gallery);
+    void reporter.init({ appId: KV_CRASH_APP_ID.android });
+    return;
   }
-  void reporter.init({ appId: KV_CRASH_APP_ID });
+
+  try {
+    await loadAndPrepare();
+  } catch (e) {
+    BdoLogger.warn(
+      new BdoLogParam({
+        actionName: 'Main',
+        errorDesc: errorText(e),
+        errorStack: (e instanceof Error ? e.stack : undefined) ?? '',
+      }),
+    );
+  }
+
+  reporter.runGuarded(() => run(container));
+  void reporter.init({ appId: DeviceTool.isIOSDevice ? KV_CRASH_APP_ID.ios : KV_CRASH_APP_ID.android });
+  KvMsgChannel.sharedMsgChannel
+    .sendMessageToNative(
+      'get_global_userid',
+      {},
+      {
+        msgcb: (answer) => {
+          const retValue = answer.retValue;
+          if (retValue === undefined) return;
+          let userId: string;
+          try {
+            userId = readText(retValue, 'global_random');
+          } catch {
+            return;
+          }
+          if (userId !== '') void reporter.setUserId(userId);
+        },
+      },
+    )
+    .catch((e: unknown) => logFailure('get_global_userid', e));
 }
 
 void main();

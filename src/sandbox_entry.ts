@@ -7,4 +7,6 @@ export async function installSandbox(): Promise<void> {
   installSandboxStores();
   const { installPicturesLab } = await import('../sandbox/host/pictures_lab');
   installPicturesLab();
+  const { installSandboxApp } = await import('./sandbox_app');
+  installSandboxApp();
 }

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../src/platform/host/host_bridge';
+import { messengerAnswers } from './messenger_script';
 import { packageStoreAnswers } from './package_store_host';
 import type { SandboxHost } from './sandbox_host';
 
@@ -134,5 +135,8 @@ export const defaultPlatformAnswers: Record<string, Handler> = {
       call,
       guard(call, handler),
     ]),
+  ),
+  ...Object.fromEntries(
+    Object.entries(messengerAnswers).map(([call, handler]) => [call, guard(call, handler)]),
   ),
 };

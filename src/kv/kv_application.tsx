@@ -1,0 +1,209 @@
+/**
+ * The application root: the two app-wide holders above the root navigator with the named routes, the
+ * handler of an ended login, and the root state's one-time set-up.
+ */
+import { lazy, Suspense, type ReactNode } from 'react';
+import { BdoLogger, BdoLogParam } from '../common/bdo_logger';
+import {
+  createRootNavigator,
+  dialogRoute,
+  launchRootNavigator,
+  noRoute,
+  RootNavigator,
+  type KvNavigatorState,
+  type KvRouteTable,
+} from '../platform/navigator';
+import { KvTimer } from '../platform/timers';
+import { KvToast } from '../platform/toast';
+import { KvAppConfig } from './kv_app_config';
+import {
+  appContext,
+  KvRootHolders,
+  launchAppContext,
+  routeObserver,
+  type KvAppContext,
+} from './kv_app_context';
+import { KvBuildConfig } from './kv_build_config';
+import { kvClassRoomHook } from './kv_class_room_hook';
+import { KvMsgChannel } from './kv_msg_channel';
+import { KvRunConfig } from './kv_run_config';
+import { KvUserInfo } from './kv_user_info';
+import { warnFailure } from './kv_warn_log';
+import { KvZMHelper } from './kv_zm_helper';
+import { RBACManager } from './pages/login/rbac/rbac_manager';
+import { permissionNoteHost } from './pages/setting/kv_permission_note_pop';
+import { KvBaseRequest, SESSION_EXPIRED_TEXT } from './webservice/kv_base_request';
+import { KvDisplayZumiRequest } from './webservice/kv_enterprise_service';
+
+export const APP_TITLE = 'Tovalo课堂';
+/** The tip the host shows over an open class when the login ended (with a full-width comma). */
+export const KICKOFF_TIP = '登录失效，请重新登录';
+export const KICKOFF_DELAY_MS = 1000;
+
+/** A page of its own chunk, loaded when its route is first built. */
+function lazyPage<P extends object>(load: () => Promise<(props: P) => ReactNode>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+function paged(page: ReactNode): ReactNode {
+  return <Suspense fallback={<div className="kv-page-loading" />}>{page}</Suspense>;
+}
+
+const KvLoginHomePage = lazyPage(
+  async () => (await import('./pages/login/login/kv_login_home_page')).KvLoginHomePage,
+);
+const KvLoginCodePage = lazyPage(
+  async () => (await import('./pages/login/login/kv_login_code_page')).KvLoginCodePage,
+);
+const KvJoinClassPage = lazyPage(
+  async () => (await import('./pages/login/login/kv_join_class_page')).KvJoinClassPage,
+);
+const KvPWDVerifyPage = lazyPage(
+  async () => (await import('./pages/login/pwd/kv_pwd_verify_page')).KvPWDVerifyPage,
+);
+const KvRegistPhonePage = lazyPage(
+  async () => (await import('./pages/login/regist/kv_regist_phone_page')).KvRegistPhonePage,
+);
+const KvHomePage = lazyPage(async () => (await import('./pages/home/kv_home_page')).KvHomePage);
+const KvSettingPage = lazyPage(async () => (await import('./pages/setting/kv_setting_page')).KvSettingPage);
+
+/** The seven named routes. */
+export const kvRoutes: KvRouteTable = {
+  loginhome: () => paged(<KvLoginHomePage />),
+  login: () => paged(<KvLoginCodePage />),
+  'login/joinclass': () => paged(<KvJoinClassPage />),
+  'login/verify': () => paged(<KvPWDVerifyPage title="重置密码" />),
+  'login/registphone': () => paged(<KvRegistPhonePage />),
+  home: () => paged(<KvHomePage />),
+  setting: () => paged(<KvSettingPage />),
+};
+
+function logWarn(actionName: string, e: unknown): void {
+  warnFailure(KvApplication.typeName, actionName, e);
+}
+
+function send(action: string, params: Record<string, unknown>): void {
+  KvMsgChannel.sharedMsgChannel.sendMessageToNative(action, params).catch((e: unknown) => logWarn(action, e));
+}
+
+/**
+ * Runs when an answer says that the login has ended. Only the first of several answers arriving together
+ * acts: the sign-out makes the rest find nobody signed in.
+ */
+export function onLoginExpired(): void {
+  const config = KvAppConfig.sharedConfig;
+  if (!config.isLogined) return;
+  KvToast.show(SESSION_EXPIRED_TEXT);
+  config.cancelKickOffTimer();
+  config.logout();
+  KvTimer.once(KICKOFF_DELAY_MS, () => {
+    try {
+      if (kvClassRoomHook.hadJoinedClassRoom()) {
+        send('login_kickoff_alert', {
+          module: 'alert',
+          action: 'loginKickOffAlert',
+          params: { tipMessage: KICKOFF_TIP },
+        });
+      }
+      KvApplication.appContext.navigator
+        .pushNamedAndRemoveUntil('loginhome', noRoute)
+        .catch((e: unknown) => logWarn('onLoginExpired', e));
+    } catch (e) {
+      logWarn('onLoginExpired', e);
+    }
+  });
+}
+
+/** The permission note stands in a dialog route of the root navigator, closed by its own handle only. */
+function connectPermissionNote(): void {
+  const layerShow = permissionNoteHost.show.bind(permissionNoteHost);
+  permissionNoteHost.show = (content: ReactNode) => {
+    const navigator = launchRootNavigator();
+    if (navigator === undefined) return layerShow(content);
+    const route = dialogRoute(() => content, {
+      barrierColor: 'transparent',
+      barrierDismissible: false,
+      label: 'permission note',
+    });
+    void navigator.push(route);
+    return { close: () => navigator.removeRoute(route) };
+  };
+}
+
+/** The messenger check of the run settings goes to the messenger service and its request. */
+function connectZumiHooks(): void {
+  KvRunConfig.zumiHooks = {
+    isZumiInstalled: () => KvZMHelper.sharedHelper.messenger.isInstalled(),
+    displayZumi: () => new KvDisplayZumiRequest().request(),
+  };
+}
+
+/** The first route; a sign-in made by another build is ended here. */
+function firstRoute(): string {
+  const config = KvAppConfig.sharedConfig;
+  if (!config.isLogined) return 'loginhome';
+  if (KvBuildConfig.sharedConfig.isNeedResetLoginState) {
+    config.cancelKickOffTimer();
+    config.logout();
+    return 'loginhome';
+  }
+  KvRunConfig.sharedConfig.preloadZM().catch((e: unknown) => logWarn('preloadZM', e));
+  send('bdolog_config', { userId: config.userModel.userId });
+  return 'home';
+}
+
+let rootState: KvNavigatorState | undefined;
+
+/** The root page object. */
+export class KvApplication {
+  static readonly typeName = 'KvApplication';
+  static readonly routeObserver = routeObserver;
+
+  /** The root navigator with the holders; fails while it does not exist. */
+  static get appContext(): KvAppContext {
+    return appContext();
+  }
+
+  /** The same, or undefined before the root navigator is on screen. */
+  static get launchAppContext(): KvAppContext | undefined {
+    return launchAppContext();
+  }
+
+  /**
+   * The root state's set-up and first route, once per process: the wake-lock request, the messenger
+   * service, the expiry handler, then the navigator with its first route.
+   */
+  static createRootState(): KvNavigatorState {
+    if (rootState !== undefined) return rootState;
+    send('wake_lock_ob_enable', { enable: false });
+    void KvZMHelper.sharedHelper;
+    KvBaseRequest.onSessionExpired = onLoginExpired;
+    connectPermissionNote();
+    connectZumiHooks();
+    const initialRoute = firstRoute();
+    BdoLogger.debug(
+      new BdoLogParam({
+        fileName: KvApplication.typeName,
+        actionName: 'Application',
+        actionParam: 'app starting....',
+      }),
+    );
+    rootState = createRootNavigator({ routes: kvRoutes, initialRoute, observers: [routeObserver] });
+    return rootState;
+  }
+}
+
+/** The app: holders above the root navigator, the toast layer beside it. */
+export function KvApplicationView({ navigator }: { navigator: KvNavigatorState }) {
+  return (
+    <KvRootHolders userInfo={KvUserInfo.shared} rbac={RBACManager.getInstance}>
+      <RootNavigator state={navigator} />
+    </KvRootHolders>
+  );
+}
+
+/** Title and locale of the document. */
+export function applyAppDocument(doc: Document = document): void {
+  doc.title = APP_TITLE;
+  doc.documentElement.lang = 'zh';
+}
