@@ -45,9 +45,7 @@ export class KvClassPlaybackListDataModel {
   isDeleted = false;
   playbackList: KvClassPlaybackInfoModel[] = [];
 
-  /** Nothing when "rows" is not a list. */
-  static fromData(data: JsonMap): KvClassPlaybackListDataModel | undefined {
-    if (!Array.isArray(data.rows)) return undefined;
+  static fromJson(data: JsonMap): KvClassPlaybackListDataModel {
     const m = new KvClassPlaybackListDataModel();
     m.isDeleted = (data.is_deleted ?? 0) === 1;
     m.playbackList = readList(data, 'rows', (item, i) => KvClassPlaybackInfoModel.fromJson(asMap(item, i)));

@@ -47,8 +47,10 @@ export class KvClassPlaybackListRequest extends KvBaseRequest<KvClassPlaybackLis
 
   protected override parseResult(response: KvResponse, ask: KvAsk<unknown>): unknown {
     const data = response.data;
-    if (!asksModel(ask, KvClassPlaybackListDataModel) || !isJsonMap(data)) return undefined;
-    return KvClassPlaybackListDataModel.fromData(data);
+    if (!asksModel(ask, KvClassPlaybackListDataModel) || !isJsonMap(data) || !Array.isArray(data.rows)) {
+      return undefined;
+    }
+    return KvClassPlaybackListDataModel.fromJson(data);
   }
 }
 

@@ -16,6 +16,7 @@ import {
   KvSearchStudentModel,
   KvSubscribeClassStudentListModel,
 } from '../model/kv_student_model';
+import type { KvModelClass } from './kv_ask';
 import { KvAsk, KvBaseRequest } from './kv_base_request';
 import { asksListOf, readModelList, readModelOf } from './kv_model_reading';
 import type { KvResponse } from './kv_response';
@@ -310,7 +311,7 @@ export class KvHolidayCheckRequest extends KvBaseRequest<boolean> {
 
 /** The chooser's list requests: a list of records read from `data`. */
 abstract class KvStudentListRequest<M extends object> extends KvBaseRequest<M[]> {
-  protected abstract readonly itemModel: typeof KvClassStudentListModel | typeof KvSubscribeClassStudentListModel;
+  protected abstract readonly itemModel: KvModelClass<M>;
 
   /** An integer id, or null for a class that does not exist yet. */
   protected optId(key: string, value: number | null): number | null {
