@@ -805,3 +805,131 @@ describe('readers against the seed', () => {
     expect(await new play.KvDeleteOpenClassUploadCropImage([]).requestAs(KvAsk.map)).toBeUndefined();
   });
 });
+
+describe('answers of other shapes', () => {
+  const answer = (method: string, path: string, data: unknown): void => {
+    h.sandbox.state.faults.push({ method, path, times: 1, code: '0', msg: '', data });
+  };
+
+  it.each<[string, () => KvBaseRequest, string, string, unknown, unknown]>([
+    [
+      'a count list gives nothing',
+      () => new cls.KvUserClassCountRequest('10001', '2031-01-01', 7),
+      'POST',
+      '/omnir/pmd/10001/class_count',
+      [],
+      undefined,
+    ],
+    [
+      'an empty count map',
+      () => new cls.KvUserClassCountRequest('10001', '2031-01-01', 7),
+      'POST',
+      '/omnir/pmd/10001/class_count',
+      {},
+      {},
+    ],
+    [
+      'no "classroom" gives nothing',
+      () => new cls.KvMyClassListRequestGo({ status: [1], page: 1, pageSize: 20 }),
+      'GET',
+      '/Class/v1/UserClass/ListMyClasses',
+      {},
+      undefined,
+    ],
+    [
+      'layout group 2 dropped, 3 renumbered',
+      () => new sched.KvGetClassLayout('101'),
+      'GET',
+      '/omnir/classroom/layout/101',
+      { '2': [{ layoutId: 2 }], '3': [] },
+      { '2': [] },
+    ],
+    [
+      'a resolution text is skipped',
+      () => new sched.KvGetVideoResolutionRatioList(),
+      'GET',
+      '/omnir/DescribeCameraResolution',
+      ['720P', { '2': '720P' }],
+      [{ value: '2', keyword: '720P' }],
+    ],
+    [
+      'resolutions not a list give an empty list',
+      () => new sched.KvGetVideoResolutionRatioList(),
+      'GET',
+      '/omnir/DescribeCameraResolution',
+      {},
+      [],
+    ],
+    [
+      'a bare holiday boolean',
+      () => new sched.KvHolidayIsWorkingRequest(),
+      'GET',
+      '/omnir/holiday/isWorking',
+      false,
+      false,
+    ],
+    [
+      'playbacks without is_deleted',
+      () => new play.KvClassPlaybackListRequest(1003, 1, 200),
+      'POST',
+      '/omnir/playback',
+      { rows: [] },
+      Object.assign(new KvClassPlaybackListDataModel(), { isDeleted: false }),
+    ],
+  ])('%s', async (_name, make, method, path, data, expected) => {
+    await h.signIn('13800000001');
+    answer(method, path, data);
+    expect(await make().request()).toEqual(expected);
+  });
+
+  it.each<[string, () => KvBaseRequest, string, string, unknown]>([
+    [
+      'a count that is a text',
+      () => new cls.KvUserClassCountRequest('10001', '2031-01-01', 7),
+      'POST',
+      '/omnir/pmd/10001/class_count',
+      { '2031-01-01': '2' },
+    ],
+    [
+      'a room student answer without rows',
+      () => new sched.KvRoomInfoClassStudentList({ roomId: '1001' }),
+      'GET',
+      '/omnir/classroom/1001/student',
+      {},
+    ],
+    [
+      'a holiday result that is a number',
+      () => new sched.KvHolidayCheckRequest(['2031-01-01']),
+      'POST',
+      '/omnir/holiday/check',
+      { result: 1 },
+    ],
+    [
+      'a school class with a text size',
+      () => new sched.KvClassList(null),
+      'POST',
+      '/omnir/classesList',
+      [{ class_id: '1', class_name: 'a', class_size: '3' }],
+    ],
+    [
+      'a discussion body that is not JSON',
+      () => new play.KvPlaybackDiscussionRequest(APAAS_1007, 0, 20),
+      'POST',
+      '/Wuv/v1/ClassRoom/GetDiscussionMsgList',
+      { rows: [{ msg_body: '[{' }] },
+    ],
+    [
+      'a my-class row with a number status',
+      () => new cls.KvMyClassListRequestGo({ status: [1], page: 1, pageSize: 20 }),
+      'GET',
+      '/Class/v1/UserClass/ListMyClasses',
+      { classroom: [{ status: 1 }] },
+    ],
+  ])('%s fails the answer as a parse error', async (_name, make, method, path, data) => {
+    await h.signIn('13800000001');
+    answer(method, path, data);
+    expect(await make().request()).toBeUndefined();
+    expect(h.toasts).toEqual([]);
+    expect(h.hostLogs.some((l) => l.includes('KvResponse parse error'))).toBe(true);
+  });
+});
