@@ -11,6 +11,7 @@ import {
   KvMyClassModel,
 } from '../model/kv_my_class_model';
 import { TimeUtils } from '../utils/time_utils';
+import type { KvModelClass } from './kv_ask';
 import { KvAsk, KvBaseRequest } from './kv_base_request';
 import { readModelList, readModelListIn, readModelOf } from './kv_model_reading';
 import type { KvResponse } from './kv_response';
@@ -188,47 +189,55 @@ export class KvClassProgressRequest extends KvBaseRequest<KvClassProgressModel> 
   }
 }
 
-export class KvClassTeacherIdRequest extends KvBaseRequest<KvClassTeacherIdModel[]> {
+/** A POST on the second base with one list of ids, answered by records in `data`'s "rows". */
+abstract class KvIdRowsRequest<M extends object> extends KvBaseRequest<M[]> {
+  protected abstract readonly idsKey: string;
+  protected abstract readonly rowModel: KvModelClass<M>;
+
+  constructor(protected readonly ids: readonly string[]) {
+    super();
+  }
+
+  override get requestParams(): JsonMap {
+    return { [this.idsKey]: [...this.ids] };
+  }
+
+  protected override parseResult(response: KvResponse, ask: KvAsk<unknown>): unknown {
+    return readModelListIn(response.data, 'rows', ask, this.rowModel);
+  }
+}
+
+export class KvClassTeacherIdRequest extends KvIdRowsRequest<KvClassTeacherIdModel> {
   static override readonly typeName = 'KvClassTeacherIdRequest';
   readonly requestNote = '我的课堂-获取教师名称';
   protected readonly defaultAsk = KvAsk.listOf(KvClassTeacherIdModel);
+  protected readonly idsKey = 'userId';
+  protected readonly rowModel = KvClassTeacherIdModel;
 
-  constructor(readonly userId: string[]) {
-    super();
+  /** The teacher ids of a page's rows. */
+  get userId(): readonly string[] {
+    return this.ids;
   }
 
   get requestUrl(): string {
     return this.goUrl`/User/v1/user/GetUserList`;
   }
-
-  override get requestParams(): JsonMap {
-    return { userId: [...this.userId] };
-  }
-
-  protected override parseResult(response: KvResponse, ask: KvAsk<unknown>): unknown {
-    return readModelListIn(response.data, 'rows', ask, KvClassTeacherIdModel);
-  }
 }
 
-export class KvClassPlayBackRequest extends KvBaseRequest<KvClassPlayBackModel[]> {
+export class KvClassPlayBackRequest extends KvIdRowsRequest<KvClassPlayBackModel> {
   static override readonly typeName = 'KvClassPlayBackRequest';
   readonly requestNote = '我的课堂-获取回放详情';
   protected readonly defaultAsk = KvAsk.listOf(KvClassPlayBackModel);
+  protected readonly idsKey = 'roomIds';
+  protected readonly rowModel = KvClassPlayBackModel;
 
-  constructor(readonly roomIds: string[]) {
-    super();
+  /** The class ids of a page's rows. */
+  get roomIds(): readonly string[] {
+    return this.ids;
   }
 
   get requestUrl(): string {
     return this.goUrl`/Resource/v1/Playback/GetRoomPlaybackDetails`;
-  }
-
-  override get requestParams(): JsonMap {
-    return { roomIds: [...this.roomIds] };
-  }
-
-  protected override parseResult(response: KvResponse, ask: KvAsk<unknown>): unknown {
-    return readModelListIn(response.data, 'rows', ask, KvClassPlayBackModel);
   }
 }
 
