@@ -3,6 +3,7 @@
  * README.md beside this file documents its shape. Each API area adds its own keys.
  */
 import { readFileSync } from 'node:fs';
+import { classSeed, type ClassSeed } from './class_seed.ts';
 
 /** One organisation membership of a user. */
 export interface SeedMembership {
@@ -65,6 +66,8 @@ export interface SeedDocument {
   };
   latestVersion?: { Android: SeedVersion; iOS: SeedVersion };
   support?: { mobile: string; email: string };
+  /** Classes, playbacks, students and the scheduling configuration (class_seed.ts). */
+  classSide?: ClassSeed;
 }
 
 interface PackageFacts {
@@ -188,5 +191,6 @@ export function initialSeed(): SeedDocument {
     },
     latestVersion: { Android: version(), iOS: version() },
     support: { mobile: '400-800-0000', email: 'support@kvclass.test' },
+    classSide: classSeed(),
   };
 }

@@ -12,6 +12,8 @@ import {
   type JsonMap,
 } from '../../common/json_reader';
 import { kvRequestContext } from '../kv_request_context';
+import { TimeUtils } from '../utils/time_utils';
+import type { KvMyClassModel } from './kv_my_class_model';
 
 dayjs.extend(customParseFormat);
 
@@ -41,14 +43,36 @@ const STATUS_BY_NUMBER: Record<number, KvClassStatus> = {
   4: KvClassStatus.expired,
 };
 
+// Maps, so that a word such as "constructor" finds nothing.
+const STATUS_BY_WORD = new Map([
+  ['STATUS_NEW', 1],
+  ['STATUS_CLASSING', 2],
+  ['STATUS_ENDED', 3],
+  ['STATUS_EXPIRED', 4],
+]);
+const TYPE_BY_WORD = new Map([
+  ['TYPE_RTCCLASS', 1],
+  ['TYPE_LIVECLASS', 3],
+]);
+
+/** Whole seconds since the epoch as local "yyyy-MM-dd HH:mm:ss"; anything else fails the read. */
+function localTimeOfSeconds(key: string, text: string): string {
+  const seconds = /^\d+$/.test(text) ? parseStrictInt(text) : undefined;
+  const date = seconds === undefined ? undefined : new Date(seconds * 1000);
+  if (date === undefined || Number.isNaN(date.getTime())) {
+    throw new KvReadError(key, 'whole seconds', text);
+  }
+  return TimeUtils.formatTime(date);
+}
+
 /** A key of a field; `textForm` accepts a number (or boolean) and keeps its text. */
-interface FieldKey {
+export interface FieldKey {
   key: string;
   textForm?: boolean;
 }
 
 /** The first present of several keys, read as text; a text-form key also accepts a number. */
-function readAliasedText(json: JsonMap, keys: readonly FieldKey[]): string {
+export function readAliasedText(json: JsonMap, keys: readonly FieldKey[]): string {
   const found = firstPresent(
     json,
     keys.map((k) => k.key),
@@ -239,6 +263,28 @@ export class KvClassModel {
     } catch {
       // The count keeps what it read; the class stays readable.
     }
+  }
+
+  /** A row of the my-classes tab as a class; a start or end that is not whole seconds fails the read. */
+  static fromMyClassJson(row: KvMyClassModel): KvClassModel {
+    const m = new KvClassModel();
+    m.hideEnterRoom = true;
+    m.roomId = row.roomId;
+    m.roomName = row.roomName;
+    m.roomNo = row.roomNo;
+    m.epsId = row.epsId;
+    m.apaasClassId = row.apaasClassId;
+    m.teacherId = row.teacherId;
+    m.teacher = row.teacher;
+    m.recordIsDeleted = row.recordIsDeleted;
+    m.playbackNumbers = row.playbackNumbers;
+    m.userId = row.creatorId;
+    m.disableRecord = row.disableRecord;
+    m.statusValue = STATUS_BY_WORD.get(row.status ?? '') ?? 0;
+    m.startTime = localTimeOfSeconds('start_time', row.startTime);
+    m.endTime = localTimeOfSeconds('end_time', row.endTime);
+    m.roomTypeValue = TYPE_BY_WORD.get(row.roomType ?? '') ?? 0;
+    return m;
   }
 
   /** The data of a share message from the host. */

@@ -1,0 +1,487 @@
+/**
+ * The class side of the seed: classes in every status and both types, today and on other days, series,
+ * playbacks with short videos, share settings, a discussion, school classes and students, and the
+ * scheduling form's configuration. Ids and numbers are fixed; times follow the day the seed is made.
+ * README.md beside this file lists them; journeys rely on them.
+ */
+
+/** 1 not started, 2 in class, 3 ended, 4 expired. */
+export type SeedClassStatus = 1 | 2 | 3 | 4;
+/** 1 interactive small class, 3 open class. */
+export type SeedClassType = 1 | 3;
+
+export interface SeedClass {
+  roomId: string;
+  roomNo: string;
+  /** Nine digits: what guests type. */
+  apaasClassId: string;
+  apaasSchoolId: string;
+  name: string;
+  epsId: string;
+  status: SeedClassStatus;
+  roomType: SeedClassType;
+  /** Local "yyyy-MM-dd HH:mm:ss". */
+  startTime: string;
+  endTime: string;
+  createTime: string;
+  teacherId: string;
+  creatorId: string;
+  capacity: number;
+  studentOnStage: number;
+  autoOnStage: number;
+  allowVisitor: number;
+  allowAduit: number;
+  cameraResolution: number;
+  cameraFps: number;
+  disableRecord: number;
+  memo: string;
+  sceneLayoutType: string;
+  miniProgramCover: string | null;
+  shareCover: string | null;
+  seriesRoomId: string | null;
+  /** Student ids of the class. */
+  studentIds: string[];
+  /** Joining answers epsCode "-5" until the user agrees to the organisation's service terms. */
+  consentNeeded: boolean;
+  /** Joining and checking answer this error. */
+  joinError: { code: string; msg: string } | null;
+  /** Gone from every list; joining answers LIVEROOM1024. */
+  removed: boolean;
+}
+
+export interface SeedPlayback {
+  id: string;
+  vName: string;
+  /** A file of the media folder. */
+  file: string;
+  createTime: string;
+  isSource: number;
+  projectId: string;
+  vStatus: number;
+}
+
+export interface SeedShareSetting {
+  secret_key: string;
+  is_secret: number;
+  type: number;
+  is_download: number;
+  is_time: number;
+  valid_time: string | null;
+  uuid: string;
+}
+
+export interface SeedDiscussionMessage {
+  msgTime: string;
+  userName: string;
+  fromUserId: string;
+  /** The message elements; sent as the JSON text of this list. */
+  body: unknown[];
+}
+
+export interface SeedStudent {
+  studentId: string;
+  apaasUserId: string;
+  studentType: number;
+  name: string;
+  mobile: string;
+}
+
+export interface ClassSeed {
+  classes: SeedClass[];
+  series: Array<{ seriesRoomId: string; name: string; roomType: SeedClassType }>;
+  /** By room id. */
+  playbacks: Record<string, { isDeleted: number; rows: SeedPlayback[] }>;
+  /** By playback id. */
+  shareSettings: Record<string, SeedShareSetting>;
+  /** By class id in the classroom service. */
+  discussions: Record<string, SeedDiscussionMessage[]>;
+  students: SeedStudent[];
+  schoolClasses: Array<{ classId: string; className: string; studentIds: string[] }>;
+  /** Layouts by the service's class type numbers (the client drops group "2"). */
+  layouts: Record<string, Array<Record<string, unknown>>>;
+  resolutions: Array<Record<string, string>>;
+  paramsConfig: Record<string, { maxCapacity: number; maxStudentOnStage: number }>;
+  holiday: { isWorking: boolean; days: string[] };
+  /** "userId:roomId" of every recorded first-join consent. */
+  consents: string[];
+  /** Playback views counted by /dataStatistics. */
+  statistics: Array<{ userId: string; roomId: string; playbackId: string }>;
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** Local "yyyy-MM-dd HH:mm:ss" of a day offset and a time of day. */
+export function localTime(dayOffset: number, hhmm: string, base = new Date()): string {
+  const [h, m] = hhmm.split(':').map(Number);
+  const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + dayOffset, h, m, 0);
+  return localText(d);
+}
+
+export function localText(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
+
+/** The class number and the classroom service's id follow from the room id. */
+export function classNumbers(roomId: string): { roomNo: string; apaasClassId: string } {
+  return { roomNo: `10${roomId}`, apaasClassId: `3${roomId.padStart(8, '0')}` };
+}
+
+interface ClassSpec {
+  id: string;
+  name: string;
+  status: SeedClassStatus;
+  type: SeedClassType;
+  day: number;
+  at: string;
+  minutes: number;
+  teacher?: string;
+  epsId?: string;
+  series?: string;
+  students?: string[];
+  covers?: boolean;
+  disableRecord?: number;
+  consentNeeded?: boolean;
+  joinError?: { code: string; msg: string };
+  removed?: boolean;
+}
+
+function makeClass(spec: ClassSpec, base: Date): SeedClass {
+  const teacher = spec.teacher ?? '10001';
+  const epsId = spec.epsId ?? '101';
+  const start = localTime(spec.day, spec.at, base);
+  const startDate = new Date(start.replace(' ', 'T'));
+  const end = localText(new Date(startDate.getTime() + spec.minutes * 60_000));
+  const open = spec.type === 3;
+  return {
+    roomId: spec.id,
+    ...classNumbers(spec.id),
+    apaasSchoolId: `9${epsId}`,
+    name: spec.name,
+    epsId,
+    status: spec.status,
+    roomType: spec.type,
+    startTime: start,
+    endTime: end,
+    createTime: localTime(spec.day - 3, '09:00', base),
+    teacherId: teacher,
+    creatorId: teacher,
+    capacity: open ? 1000 : 16,
+    studentOnStage: open ? 0 : 6,
+    autoOnStage: open ? 0 : 1,
+    allowVisitor: 1,
+    allowAduit: open ? 1000 : 25,
+    cameraResolution: 2,
+    cameraFps: 15,
+    disableRecord: spec.disableRecord ?? 0,
+    memo: `${spec.name}的课堂简介`,
+    sceneLayoutType: open ? 'live' : 'top',
+    miniProgramCover: spec.covers ? '/__sandbox/media/picture.png' : null,
+    shareCover: spec.covers ? '/__sandbox/media/picture.png' : null,
+    seriesRoomId: spec.series ?? null,
+    studentIds: spec.students ?? [],
+    consentNeeded: spec.consentNeeded ?? false,
+    joinError: spec.joinError ?? null,
+    removed: spec.removed ?? false,
+  };
+}
+
+const CLASS_301 = ['10005', '50001', '50002', '50003', '50004'];
+
+function classSpecs(): ClassSpec[] {
+  const specs: ClassSpec[] = [
+    // Today, 张老师: one per status and type first.
+    {
+      id: '1001',
+      name: '语文课',
+      status: 1,
+      type: 1,
+      day: 0,
+      at: '19:00',
+      minutes: 45,
+      series: 'S01',
+      students: ['10005', '50001', '50002'],
+    },
+    {
+      id: '1002',
+      name: '数学课',
+      status: 2,
+      type: 1,
+      day: 0,
+      at: '10:00',
+      minutes: 60,
+      students: ['10005', '50005'],
+    },
+    {
+      id: '1003',
+      name: '英语课',
+      status: 3,
+      type: 1,
+      day: 0,
+      at: '08:00',
+      minutes: 45,
+      series: 'S01',
+      students: [...CLASS_301],
+    },
+    { id: '1004', name: '物理课', status: 4, type: 1, day: 0, at: '07:00', minutes: 45 },
+    {
+      id: '1005',
+      name: '公开课·科学探索',
+      status: 1,
+      type: 3,
+      day: 0,
+      at: '20:00',
+      minutes: 60,
+      series: 'S02',
+      covers: true,
+      students: ['10005'],
+    },
+    {
+      id: '1006',
+      name: '公开课·名师讲堂',
+      status: 2,
+      type: 3,
+      day: 0,
+      at: '09:00',
+      minutes: 120,
+      covers: true,
+    },
+    {
+      id: '1007',
+      name: '公开课·阅读分享',
+      status: 3,
+      type: 3,
+      day: 0,
+      at: '06:00',
+      minutes: 60,
+      series: 'S02',
+      covers: true,
+      students: ['10005'],
+    },
+    {
+      id: '1008',
+      name: '公开课·往期回顾',
+      status: 4,
+      type: 3,
+      day: 0,
+      at: '05:00',
+      minutes: 30,
+      disableRecord: 1,
+    },
+  ];
+  // Sixteen more today, so a day holds 24 classes and pages of 20 show.
+  for (let i = 0; i < 16; i += 1) {
+    const minutes = 12 * 60 + i * 20;
+    specs.push({
+      id: String(1009 + i),
+      name: `自习课${pad(i + 1)}`,
+      status: 1,
+      type: 1,
+      day: 0,
+      at: `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`,
+      minutes: 15,
+    });
+  }
+  specs.push(
+    { id: '1031', name: '昨日复习课', status: 3, type: 1, day: -1, at: '15:00', minutes: 45, series: 'S01' },
+    { id: '1032', name: '明日预习课', status: 1, type: 1, day: 1, at: '15:00', minutes: 45, series: 'S01' },
+    { id: '1033', name: '下周公开课', status: 1, type: 3, day: 7, at: '19:30', minutes: 60, series: 'S02' },
+    { id: '1034', name: '上周班会', status: 4, type: 1, day: -7, at: '16:00', minutes: 40 },
+    // Joining: 王老师's classes.
+    {
+      id: '1041',
+      name: '二中联合课',
+      status: 2,
+      type: 1,
+      day: 0,
+      at: '09:30',
+      minutes: 600,
+      teacher: '10002',
+      epsId: '102',
+      consentNeeded: true,
+    },
+    {
+      id: '1042',
+      name: '已删除的课',
+      status: 1,
+      type: 1,
+      day: 1,
+      at: '10:00',
+      minutes: 45,
+      teacher: '10002',
+      removed: true,
+      joinError: { code: 'LIVEROOM1024', msg: '课堂已被删除' },
+    },
+    {
+      id: '1043',
+      name: '未开放的课',
+      status: 1,
+      type: 1,
+      day: 1,
+      at: '11:00',
+      minutes: 45,
+      teacher: '10002',
+      joinError: { code: 'LIVEROOM1021', msg: '课堂暂未开放' },
+    },
+    {
+      id: '1044',
+      name: '不在上课时间的课',
+      status: 1,
+      type: 1,
+      day: 1,
+      at: '12:00',
+      minutes: 45,
+      teacher: '10002',
+      joinError: { code: 'LIVEROOM2068', msg: '当前不在上课时间内' },
+    },
+  );
+  return specs;
+}
+
+function playback(
+  id: string,
+  vName: string,
+  file: string,
+  isSource: number,
+  createTime: string,
+): SeedPlayback {
+  return { id, vName, file, createTime, isSource, projectId: `proj-${id}`, vStatus: 1 };
+}
+
+function text(content: string): unknown[] {
+  return [{ MsgType: 'VRLTextElem', MsgContent: { Text: content, Index: 0 } }];
+}
+
+function discussion(base: Date): SeedDiscussionMessage[] {
+  const at = (minute: number): string => localTime(0, `06:${pad(minute % 60)}`, base);
+  const picture = '/__sandbox/media/picture.png';
+  const messages: SeedDiscussionMessage[] = [
+    { msgTime: at(1), userName: '张老师', fromUserId: '10001', body: text('同学们好，今天分享《小王子》') },
+    { msgTime: at(2), userName: '李同学', fromUserId: '10005', body: text('[鼓掌]') },
+    { msgTime: at(3), userName: '学生01', fromUserId: '50001', body: text('[鼓掌] ') },
+    {
+      msgTime: at(4),
+      userName: '学生02',
+      fromUserId: '50002',
+      body: [
+        {
+          MsgType: 'VRLImageElem',
+          MsgContent: {
+            Text: '',
+            Index: 0,
+            ImageFormat: 3,
+            ImageInfoArray: [
+              { Type: 2, Width: 96, Height: 64, URL: picture, Size: 200 },
+              { Type: 1, Width: 96, Height: 64, URL: picture, Size: 200 },
+              { Type: 3, Width: 48, Height: 32, URL: picture, Size: 120 },
+            ],
+          },
+        },
+      ],
+    },
+    {
+      msgTime: at(5),
+      userName: '学生03',
+      fromUserId: '50003',
+      body: [{ MsgType: 'VRLCustomElem', MsgContent: { Data: '{}' } }],
+    },
+    {
+      msgTime: at(6),
+      userName: '张老师',
+      fromUserId: '10001',
+      body: [...text('请大家看第一章'), ...text('第二个元素不显示')],
+    },
+    { msgTime: at(7), userName: '学生04', fromUserId: '50004', body: [] },
+  ];
+  for (let i = 0; i < 18; i += 1) {
+    messages.push({
+      msgTime: at(10 + i),
+      userName: i % 2 === 0 ? '李同学' : '学生01',
+      fromUserId: i % 2 === 0 ? '10005' : '50001',
+      body: text(i % 5 === 4 ? '[爱心]' : `第${i + 1}条讨论`),
+    });
+  }
+  return messages;
+}
+
+function student(studentId: string, name: string, mobile: string): SeedStudent {
+  return { studentId, apaasUserId: `apaas-user-${studentId}`, studentType: 1, name, mobile };
+}
+
+function layout(layoutId: number, layoutName: string, layoutType: string): Record<string, unknown> {
+  return {
+    layoutId,
+    layoutName,
+    layoutType,
+    backendImgUrl: '/__sandbox/media/picture.png',
+    classImgUrl: '/__sandbox/media/picture.png',
+  };
+}
+
+export function classSeed(base = new Date()): ClassSeed {
+  const specs = classSpecs();
+  const day = (offset: number, hhmm: string): string => localTime(offset, hhmm, base);
+  const students = [
+    student('10005', '李同学', '13800000005'),
+    ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((n) =>
+      student(String(50000 + n), `学生${pad(n)}`, `139000000${pad(n)}`),
+    ),
+  ];
+  return {
+    classes: specs.map((s) => makeClass(s, base)),
+    series: [
+      { seriesRoomId: 'S01', name: '语文系列', roomType: 1 },
+      { seriesRoomId: 'S02', name: '公开课系列', roomType: 3 },
+    ],
+    playbacks: {
+      '1003': {
+        isDeleted: 0,
+        rows: [
+          playback('7001', '英语课 第1段', 'sample.mp4', 1, day(0, '08:50')),
+          playback('7002', '英语课 第2段', 'sample_short.mp4', 1, day(0, '08:55')),
+        ],
+      },
+      '1007': {
+        isDeleted: 0,
+        rows: [
+          playback('7003', '阅读分享 学生视角', 'sample_short.mp4', 0, day(0, '07:05')),
+          playback('7004', '阅读分享', 'sample.mp4', 1, day(0, '07:05')),
+        ],
+      },
+      '1008': { isDeleted: 1, rows: [playback('7005', '往期回顾', 'sample.mp4', 1, day(0, '05:35'))] },
+      '1031': { isDeleted: 0, rows: [playback('7006', '昨日复习课', 'sample.mp4', 1, day(-1, '15:50'))] },
+    },
+    shareSettings: {
+      '7001': {
+        secret_key: '1234',
+        is_secret: 0,
+        type: 1,
+        is_download: 0,
+        is_time: 1,
+        valid_time: day(7, '23:59'),
+        uuid: 'share-7001',
+      },
+    },
+    discussions: { [classNumbers('1007').apaasClassId]: discussion(base) },
+    students,
+    schoolClasses: [
+      { classId: '301', className: '一年级1班', studentIds: [...CLASS_301] },
+      { classId: '302', className: '一年级2班', studentIds: ['50005', '50006', '50007', '50008'] },
+    ],
+    layouts: {
+      '1': [layout(11, '经典布局', 'top'), layout(12, '双师布局', 'double')],
+      '2': [layout(21, '旧版布局', 'legacy')],
+      '3': [layout(31, '直播布局', 'live')],
+    },
+    resolutions: [{ '1': '480P' }, { '2': '720P' }, { '3': '1080P' }],
+    paramsConfig: {
+      '1': { maxCapacity: 16, maxStudentOnStage: 6 },
+      '3': { maxCapacity: 1000, maxStudentOnStage: 0 },
+    },
+    holiday: { isWorking: true, days: [day(3, '00:00').slice(0, 10)] },
+    consents: [],
+    statistics: [],
+  };
+}
