@@ -1,0 +1,130 @@
+// The journey the benchmark measures, written as a user sees the screens: open the signed-out home, open
+// the sign-in page, type a phone number. Each step finds its elements by role, label or text; when an
+// element is not there (a screen not built yet, a renamed button) the step reports "n/a" with the reason
+// and the steps after it are skipped, so one missing screen never stops the whole run.
+import type { Locator, Page } from '@playwright/test';
+
+export type RouteKey = 'home' | 'signIn';
+
+export interface BenchRoute {
+  readonly key: RouteKey;
+  readonly title: string;
+  /** Largest gzip JavaScript allowed before the route shows. */
+  readonly jsBudgetKb: number; // kB of 1000 bytes, as Vite's build output counts // kB of 1000 bytes, as Vite's build output counts
+  /** Path of the route's own URL, for Lighthouse; undefined when it is reached only by a tap. */
+  readonly path?: string;
+}
+
+export const BENCH_ROUTES: readonly BenchRoute[] = [
+  { key: 'home', title: 'signed-out home', jsBudgetKb: 100, path: '/' },
+  { key: 'signIn', title: 'sign-in page', jsBudgetKb: 170 },
+];
+
+export type StepOutcome =
+  | { readonly ok: true; /** What showed that the step was done. */ readonly seen: string }
+  | { readonly ok: false; readonly reason: string };
+
+export interface JourneyStep {
+  readonly name: string;
+  /** The route that is shown once this step is done. */
+  readonly shows?: RouteKey;
+  run(page: Page, baseUrl: string): Promise<StepOutcome>;
+}
+
+/** How long a step waits for what it looks for (the CPU may be slowed 4×). */
+const WAIT_MS = 8_000;
+const PHONE_NUMBER = '13800000001';
+
+interface Candidate {
+  readonly label: string;
+  find(page: Page): Locator;
+}
+
+/** The way from the signed-out home to the sign-in page, in the order a user would try them. */
+const SIGN_IN_ENTRIES: readonly Candidate[] = [
+  { label: 'button "登录"', find: (p) => p.getByRole('button', { name: '登录', exact: true }) },
+  { label: 'button "验证码登录"', find: (p) => p.getByRole('button', { name: '验证码登录', exact: true }) },
+  { label: 'text "登录"', find: (p) => p.getByText('登录', { exact: true }) },
+  { label: 'text "验证码登录"', find: (p) => p.getByText('验证码登录', { exact: true }) },
+];
+
+const PHONE_FIELDS: readonly Candidate[] = [
+  { label: 'field "手机号"', find: (p) => p.getByLabel('手机号') },
+  { label: 'field "请输入手机号"', find: (p) => p.getByPlaceholder('请输入手机号') },
+  { label: 'phone textbox', find: (p) => p.locator('input[type="tel"]') },
+];
+
+/** The first candidate that becomes visible within `waitMs` (0: that is visible now), or undefined. */
+async function firstVisible(
+  page: Page,
+  candidates: readonly Candidate[],
+  waitMs = WAIT_MS,
+): Promise<{ label: string; locator: Locator } | undefined> {
+  const all = candidates.map((c) => c.find(page).first());
+  if (waitMs > 0) {
+    try {
+      await all
+        .reduce((a, b) => a.or(b))
+        .first()
+        .waitFor({ state: 'visible', timeout: waitMs });
+    } catch {
+      return undefined;
+    }
+  }
+  for (const [i, locator] of all.entries()) {
+    if (await locator.isVisible()) return { label: candidates[i].label, locator };
+  }
+  return undefined;
+}
+
+const names = (candidates: readonly Candidate[]) => candidates.map((c) => c.label).join(' / ');
+
+export const JOURNEY: readonly JourneyStep[] = [
+  {
+    name: 'open signed-out home',
+    shows: 'home',
+    async run(page, baseUrl) {
+      await page.goto(baseUrl, { waitUntil: 'load' });
+      const entry = await firstVisible(page, SIGN_IN_ENTRIES);
+      if (entry) return { ok: true, seen: entry.label };
+      // No sign-in entry yet: measure whatever the build shows once it is loaded and quiet.
+      await page.waitForLoadState('networkidle');
+      const text = (await page.locator('body').innerText()).trim().replace(/\s+/g, ' ').slice(0, 40);
+      if (!text) return { ok: false, reason: 'the page shows nothing' };
+      return { ok: true, seen: `page load only (no ${names(SIGN_IN_ENTRIES)}): "${text}"` };
+    },
+  },
+  {
+    name: 'open sign-in page',
+    shows: 'signIn',
+    async run(page) {
+      const entry = await firstVisible(page, SIGN_IN_ENTRIES, 0);
+      if (!entry) return { ok: false, reason: `no ${names(SIGN_IN_ENTRIES)} on the home` };
+      await entry.locator.tap();
+      const field = await firstVisible(page, PHONE_FIELDS);
+      if (!field) return { ok: false, reason: `no ${names(PHONE_FIELDS)} after tapping ${entry.label}` };
+      return { ok: true, seen: `${field.label} after tapping ${entry.label}` };
+    },
+  },
+  {
+    name: 'type phone number',
+    async run(page) {
+      const field = await firstVisible(page, PHONE_FIELDS, 0);
+      if (!field) return { ok: false, reason: `no ${names(PHONE_FIELDS)}` };
+      await field.locator.tap();
+      await field.locator.pressSequentially(PHONE_NUMBER, { delay: 60 });
+      const value = await field.locator.inputValue();
+      const digits = value.replace(/\D/g, '');
+      if (digits !== PHONE_NUMBER) return { ok: false, reason: `field holds "${value}" after typing` };
+      return { ok: true, seen: `${field.label} holds ${value}` };
+    },
+  },
+];
+
+/** Name of the route on top as the navigator marks it, if any. */
+export async function topRouteName(page: Page): Promise<string | undefined> {
+  const names = await page
+    .locator('[data-route]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-route') ?? ''));
+  return names.at(-1) || undefined;
+}

@@ -1,0 +1,245 @@
+// `npm run bench`: builds the production bundle and a bare React reference page with the same Vite
+// settings, serves both gzip-compressed on loopback, and measures each in Chromium: gzip JS/CSS that has
+// arrived when each route shows, Lighthouse's mobile profile (median of 3), and long tasks per journey
+// step with the CPU slowed 4×. Prints one table and writes it as JSON under .bench/. Reports against the
+// budgets; never fails on one.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser, measureLongTasks, measureRouteBytes, type StepLongTasks } from './browser_runs.ts';
+import { breakDownFile, type ChunkBreakdown, type ChunkPart } from './chunk_breakdown.ts';
+import { BENCH_ROUTES, JOURNEY } from './journey.ts';
+import { median, startLighthouse, type LighthouseFigures } from './lighthouse_runs.ts';
+import { formatTable, type Row } from './report.ts';
+import { serveStatic } from './static_server.ts';
+
+const LIGHTHOUSE_RUNS = 3;
+const LONG_TASK_RUNS = 3;
+const PERFORMANCE_MIN = 0.9;
+const TBT_MAX_MS = 200;
+
+const project = fileURLToPath(new URL('../../', import.meta.url));
+const outDir = join(project, '.bench');
+const appDist = join(outDir, 'app-dist');
+const referenceDist = join(outDir, 'reference-dist');
+const viteBin = join(project, 'node_modules/vite/bin/vite.js');
+const started = Date.now();
+
+function log(text: string): void {
+  console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${text}`);
+}
+
+function vite(args: string[]): void {
+  const result = spawnSync(process.execPath, [viteBin, 'build', '--logLevel', 'info', ...args], {
+    cwd: project,
+    stdio: 'inherit',
+    env: { ...process.env, FORCE_COLOR: '0' },
+  });
+  if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
+}
+
+interface TargetResult {
+  readonly url: string;
+  readonly bytes: Awaited<ReturnType<typeof measureRouteBytes>>;
+  readonly longTasks: StepLongTasks[][];
+  readonly lighthouse: Partial<Record<string, LighthouseFigures>>;
+}
+
+/** Median over the runs in which the step could be done; null when it never could. */
+function stepFigure(
+  runs: StepLongTasks[][],
+  step: string,
+  pick: (s: StepLongTasks) => number,
+): number | null {
+  const values = runs.flatMap((run) => run.filter((s) => s.step === step && s.outcome.ok).map(pick));
+  return median(values);
+}
+
+function rowsFor(app: TargetResult, reference: TargetResult): Row[] {
+  const rows: Row[] = [];
+  for (const route of BENCH_ROUTES) {
+    const a = app.bytes.routes[route.key];
+    const r = reference.bytes.routes[route.key];
+    const note = a ? undefined : 'route not reached';
+    rows.push(
+      {
+        figure: `${route.title}: JS gzip before shown`,
+        app: a?.jsGzipBytes ?? null,
+        reference: r?.jsGzipBytes ?? null,
+        unit: 'kB',
+        budget: route.jsBudgetKb * 1000,
+        note,
+      },
+      {
+        figure: `${route.title}: CSS gzip before shown`,
+        app: a?.cssGzipBytes ?? null,
+        reference: r?.cssGzipBytes ?? null,
+        unit: 'kB',
+        note,
+      },
+    );
+  }
+  for (const route of BENCH_ROUTES) {
+    if (!route.path) {
+      const note = 'no URL of its own: reached by a tap, see long tasks';
+      rows.push({ figure: `${route.title}: Lighthouse`, app: null, reference: null, unit: 'score', note });
+      continue;
+    }
+    const a = app.lighthouse[route.key];
+    const r = reference.lighthouse[route.key];
+    const note = a ? undefined : 'not measured';
+    const lh = (
+      label: string,
+      unit: Row['unit'],
+      pick: (f: LighthouseFigures) => number | null,
+      budget?: number,
+    ): Row => ({
+      figure: `${route.title}: Lighthouse ${label}`,
+      app: a ? pick(a) : null,
+      reference: r ? pick(r) : null,
+      unit,
+      budget,
+      note,
+    });
+    rows.push(
+      lh('performance', 'score', (f) => f.performance, PERFORMANCE_MIN),
+      lh('total blocking time', 'ms', (f) => f.totalBlockingMs, TBT_MAX_MS),
+      lh('largest contentful paint', 'ms', (f) => f.largestContentfulPaintMs),
+      lh('cumulative layout shift', 'cls', (f) => f.cumulativeLayoutShift),
+    );
+  }
+  for (const step of JOURNEY) {
+    const na = app.longTasks.every((run) => !run.find((s) => s.step === step.name)?.outcome.ok);
+    const note = na ? 'n/a in the app' : undefined;
+    const lt = (label: string, unit: Row['unit'], pick: (s: StepLongTasks) => number): Row => ({
+      figure: `4× CPU, ${step.name}: long tasks ${label}`,
+      app: stepFigure(app.longTasks, step.name, pick),
+      reference: stepFigure(reference.longTasks, step.name, pick),
+      unit,
+      note,
+    });
+    rows.push(
+      lt('count', 'count', (s) => s.count),
+      lt('total', 'ms', (s) => s.totalMs),
+      lt('longest', 'ms', (s) => s.maxMs),
+    );
+  }
+  return rows;
+}
+
+function describeSteps(name: string, target: TargetResult): string[] {
+  const lines = [`${name} journey:`];
+  for (const step of JOURNEY) {
+    const outcome = target.bytes.outcomes[step.name];
+    const shown = step.shows ? target.bytes.routes[step.shows] : undefined;
+    const route = shown?.topRoute ? ` [route on top: ${shown.topRoute}]` : '';
+    if (!outcome) lines.push(`  ${step.name}: n/a (not run: an earlier step was n/a)`);
+    else if (outcome.ok) lines.push(`  ${step.name}: ${outcome.seen}${route}`);
+    else lines.push(`  ${step.name}: n/a (${outcome.reason})`);
+  }
+  return lines;
+}
+
+function describeBreakdown(file: string, chunk: ChunkBreakdown): string[] {
+  const kb = (n: number, width: number) => `${(n / 1000).toFixed(1).padStart(width)} kB`;
+  const line = (p: ChunkPart) => `  ${kb(p.gzipBytes, 5)} gzip  ${kb(p.rawBytes, 6)} raw  ${p.group}`;
+  return [
+    `${file}: ${kb(chunk.gzipBytes, 0)} gzip, ${kb(chunk.rawBytes, 0)} raw. Gzip each part costs (what leaving it out saves):`,
+    ...chunk.parts.map(line),
+    '  taken together:',
+    ...chunk.families.map(line),
+  ];
+}
+
+async function measure(
+  url: string,
+  lighthouse: Awaited<ReturnType<typeof startLighthouse>>,
+  name: string,
+): Promise<TargetResult> {
+  const browser = await launchBrowser();
+  try {
+    log(`${name}: gzip bytes per route`);
+    const bytes = await measureRouteBytes(browser, url);
+    const longTasks: StepLongTasks[][] = [];
+    for (let i = 0; i < LONG_TASK_RUNS; i++) {
+      log(`${name}: long tasks, run ${i + 1}/${LONG_TASK_RUNS}`);
+      longTasks.push(await measureLongTasks(browser, url));
+    }
+    const figures: TargetResult['lighthouse'] = {};
+    for (const route of BENCH_ROUTES) {
+      if (!route.path) continue;
+      log(`${name}: Lighthouse ${route.title}, ${LIGHTHOUSE_RUNS} runs`);
+      figures[route.key] = await lighthouse.measure(new URL(route.path, url).href, LIGHTHOUSE_RUNS);
+    }
+    return { url, bytes, longTasks, lighthouse: figures };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  log('production build');
+  // Hidden source maps change nothing in the served code; they let the breakdown name each module.
+  vite(['--outDir', appDist, '--emptyOutDir', '--sourcemap', 'hidden']);
+  log('reference build');
+  vite(['-c', 'scripts/bench/reference/vite.config.ts']);
+
+  const appSite = await serveStatic(appDist);
+  const referenceSite = await serveStatic(referenceDist);
+  const lighthouse = await startLighthouse();
+  let app: TargetResult;
+  let reference: TargetResult;
+  try {
+    app = await measure(appSite.url, lighthouse, 'app');
+    reference = await measure(referenceSite.url, lighthouse, 'reference');
+  } finally {
+    await lighthouse.close();
+    await appSite.close();
+    await referenceSite.close();
+  }
+
+  const rows = rowsFor(app, reference);
+  const home = app.bytes.routes.home;
+  const breakdown = (home?.files ?? [])
+    .filter((f) => f.path.endsWith('.js'))
+    .flatMap((f) => {
+      const chunk = breakDownFile(join(appDist, f.path));
+      return chunk ? [{ file: f.path, ...chunk }] : [];
+    });
+
+  const notes = [
+    ...describeSteps('app', app),
+    ...describeSteps('reference', reference),
+    ...Object.entries(app.lighthouse).flatMap(([k, f]) =>
+      (f?.warnings ?? []).map((w) => `Lighthouse (app, ${k}): ${w}`),
+    ),
+    'Network: both builds are served gzip -9 from loopback; Chromium resolves no other host name and the',
+    'journey browser aborts every request off loopback, so calls to the production service fail at once.',
+  ];
+  console.log(`\n${formatTable(rows)}\n`);
+  console.log(notes.join('\n'));
+  console.log('\nsigned-out home, JavaScript before it shows, by module:');
+  for (const b of breakdown) console.log(describeBreakdown(b.file, b).join('\n'));
+
+  mkdirSync(outDir, { recursive: true });
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], {
+    cwd: project,
+    encoding: 'utf8',
+  }).stdout.trim();
+  const json = JSON.stringify(
+    { when: new Date().toISOString(), commit, rows, app, reference, breakdown, notes },
+    null,
+    2,
+  );
+  const file = join(outDir, `bench-${stamp}.json`);
+  writeFileSync(file, json);
+  writeFileSync(join(outDir, 'latest.json'), json);
+  log(`done; figures in ${file}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
