@@ -15,6 +15,7 @@ import { crashReporter } from './platform/crash_reporter';
 import { KvRootCrashBoundary } from './platform/crash_reporter_boundary';
 import { installDesignUnits } from './platform/units';
 import { installSandbox } from './sandbox_entry';
+import { preloadToastLayer } from './platform/toast';
 import './index.css';
 
 /** The app's identifiers at the host's crash service, one per platform. */
@@ -68,6 +69,8 @@ function run(container: HTMLElement): void {
     </KvRootCrashBoundary>,
   );
   SystemUiUtils.setSystemUiDark();
+  // The toast layer's code follows the first screen instead of delaying it.
+  setTimeout(() => void preloadToastLayer(), 0);
 }
 
 async function main(): Promise<void> {

@@ -6,7 +6,6 @@ import { KvBuildConfig } from './kv_build_config';
 import { kvRequestContext } from './kv_request_context';
 import { DeviceTool } from './utils/device_tool';
 import { permissionDevice } from './utils/permission_device';
-import { KvUserInfoRequest } from './webservice/kv_enterprise_service';
 
 /** Settings keys of the developer proxy; empty means none. */
 export const PROXY_ADDRESS_KEY = 'proxyIpAddress';
@@ -61,8 +60,15 @@ export function connectAppParts(): void {
     hideLoading: () => KvToast.dismiss(),
     showToast: (text: string) => KvToast.show(text),
   });
-  KvAppConfig.userInfoCheck = (userId, signal) =>
-    new KvUserInfoRequest(userId).request({ cancelToken: signal, checkNetwork: false, throwError: true });
+  // The request layer loads with the first check, not with the first screen.
+  KvAppConfig.userInfoCheck = async (userId, signal) => {
+    const { KvUserInfoRequest } = await import('./webservice/kv_enterprise_service');
+    return new KvUserInfoRequest(userId).request({
+      cancelToken: signal,
+      checkNetwork: false,
+      throwError: true,
+    });
+  };
   permissionDevice.isIOS = async () => {
     // Start-up fills the facts; a request that comes before them reads them itself.
     if (!DeviceTool.hasInit) await DeviceTool.initDeviceInfo().catch(() => undefined);

@@ -29,11 +29,9 @@ import { KvMsgChannel } from './kv_msg_channel';
 import { KvRunConfig } from './kv_run_config';
 import { KvUserInfo } from './kv_user_info';
 import { warnFailure } from './kv_warn_log';
-import { KvZMHelper } from './kv_zm_helper';
 import { RBACManager } from './pages/login/rbac/rbac_manager';
 import { permissionNoteHost } from './pages/setting/kv_permission_note_pop';
-import { KvBaseRequest, SESSION_EXPIRED_TEXT } from './webservice/kv_base_request';
-import { KvDisplayZumiRequest } from './webservice/kv_enterprise_service';
+import { SESSION_EXPIRED_TEXT, kvSessionExpiry } from './webservice/kv_session_expiry';
 
 export const APP_TITLE = 'Tovalo课堂';
 /** The tip the host shows over an open class when the login ended (with a full-width comma). */
@@ -130,11 +128,19 @@ function connectPermissionNote(): void {
   };
 }
 
+/** The messenger service, loaded apart from the first screen (it brings the request layer). */
+async function messengerService() {
+  return (await import('./kv_zm_helper')).KvZMHelper.sharedHelper;
+}
+
 /** The messenger check of the run settings goes to the messenger service and its request. */
 function connectZumiHooks(): void {
   KvRunConfig.zumiHooks = {
-    isZumiInstalled: () => KvZMHelper.sharedHelper.messenger.isInstalled(),
-    displayZumi: () => new KvDisplayZumiRequest().request(),
+    isZumiInstalled: async () => (await messengerService()).messenger.isInstalled(),
+    displayZumi: async () => {
+      const { KvDisplayZumiRequest } = await import('./webservice/kv_enterprise_service');
+      return new KvDisplayZumiRequest().request();
+    },
   };
 }
 
@@ -176,8 +182,8 @@ export class KvApplication {
   static createRootState(): KvNavigatorState {
     if (rootState !== undefined) return rootState;
     send('wake_lock_ob_enable', { enable: false });
-    void KvZMHelper.sharedHelper;
-    KvBaseRequest.onSessionExpired = onLoginExpired;
+    messengerService().catch((e: unknown) => logWarn('messengerService', e));
+    kvSessionExpiry.handler = onLoginExpired;
     connectPermissionNote();
     connectZumiHooks();
     const initialRoute = firstRoute();

@@ -3,8 +3,38 @@
  * instance). A toast shows at the centre for 2 s unless the caller says otherwise; the loading mask is a
  * spinner over a transparent mask that blocks taps; a toast takes the mask's place.
  */
-import { Toast } from 'antd-mobile';
 import { KvTimer } from './timers';
+
+type ToastApi = typeof import('./toast_layer').Toast;
+
+let layer: ToastApi | undefined;
+let layerLoad: Promise<void> | undefined;
+const waiting: Array<(toast: ToastApi) => void> = [];
+
+/** Loads the layer's code; start-up calls it once the first screen is up, so a toast rarely waits. */
+export function preloadToastLayer(): Promise<void> {
+  layerLoad ??= import('./toast_layer').then(
+    ({ Toast }) => {
+      layer = Toast;
+      for (const step of waiting.splice(0)) step(Toast);
+    },
+    (e: unknown) => {
+      layerLoad = undefined;
+      console.warn('toast layer failed to load:', String(e));
+    },
+  );
+  return layerLoad;
+}
+
+/** Runs a step on the layer now, or in order once it has loaded. */
+function withLayer(step: (toast: ToastApi) => void): void {
+  if (layer) {
+    step(layer);
+    return;
+  }
+  waiting.push(step);
+  void preloadToastLayer();
+}
 
 export type KvToastPosition = 'center' | 'top' | 'bottom';
 
@@ -38,30 +68,34 @@ export const KvToast = {
     ending = KvTimer.once(duration, () => {
       if (generation === mine) showing = 'none';
     });
-    Toast.show({
-      content: <span data-testid="kv-toast">{text}</span>,
-      duration,
-      position: options.position ?? 'center',
-      maskClickable: true,
-      afterClose: () => {
-        if (generation === mine) showing = 'none';
-      },
-    });
+    withLayer((Toast) =>
+      Toast.show({
+        content: <span data-testid="kv-toast">{text}</span>,
+        duration,
+        position: options.position ?? 'center',
+        maskClickable: true,
+        afterClose: () => {
+          if (generation === mine) showing = 'none';
+        },
+      }),
+    );
   },
 
   /** Shows the loading mask (taps below are blocked) until `dismiss`, or until a toast replaces it. */
   showLoading(text?: string): void {
     const mine = shown('loading');
-    Toast.show({
-      icon: 'loading',
-      content: text ? <span data-testid="kv-loading">{text}</span> : <span data-testid="kv-loading" />,
-      duration: 0,
-      position: 'center',
-      maskClickable: false,
-      afterClose: () => {
-        if (generation === mine) showing = 'none';
-      },
-    });
+    withLayer((Toast) =>
+      Toast.show({
+        icon: 'loading',
+        content: text ? <span data-testid="kv-loading">{text}</span> : <span data-testid="kv-loading" />,
+        duration: 0,
+        position: 'center',
+        maskClickable: false,
+        afterClose: () => {
+          if (generation === mine) showing = 'none';
+        },
+      }),
+    );
   },
 
   /**
@@ -72,14 +106,14 @@ export const KvToast = {
     if (showing !== 'loading') return;
     showing = 'none';
     generation += 1;
-    Toast.clear();
+    withLayer((Toast) => Toast.clear());
   },
 
   /** Takes down whatever the layer shows. */
   clear(): void {
     showing = 'none';
     generation += 1;
-    Toast.clear();
+    withLayer((Toast) => Toast.clear());
   },
 
   get isLoading(): boolean {

@@ -1,4 +1,5 @@
 import type { Root } from 'react-dom/client';
+import { preloadToastLayer } from '../platform/toast';
 
 type GalleryModule = { mountGallery: (root: Root) => void };
 
@@ -11,6 +12,7 @@ export async function mountSandboxGallery(root: Root, name: string): Promise<voi
     root.render(<p role="alert">No gallery page named {name}</p>);
     return;
   }
-  const page = await load();
+  // Gallery journeys time their toasts from the tap.
+  const [page] = await Promise.all([load(), preloadToastLayer()]);
   page.mountGallery(root);
 }

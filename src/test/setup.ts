@@ -1,7 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import 'antd-mobile/es/global/global.css';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { preloadToastLayer } from '../platform/toast';
+
+// Components show toasts synchronously once the layer is loaded, as in the running app.
+beforeAll(async () => {
+  if (typeof document !== 'undefined') await preloadToastLayer();
+});
 
 // Vitest globals are off, so Testing Library cannot register its own cleanup.
 afterEach(() => {

@@ -1,3 +1,4 @@
+import { SESSION_EXPIRED_TEXT, kvSessionExpiry } from './kv_session_expiry';
 import {
   BDO_DIO_ERROR,
   BdoDioEngine,
@@ -25,7 +26,7 @@ export interface KvRequestOptions {
   wait?: boolean;
 }
 
-export const SESSION_EXPIRED_TEXT = '登录失效,请重新登录';
+export { SESSION_EXPIRED_TEXT };
 export const PARSE_ERROR_TEXT = 'KvResponse parse error';
 /** Our own text for a call refused before sending (an empty path segment, an unsafe integer id). */
 export const BAD_PARAM_TEXT = '请求参数错误';
@@ -88,7 +89,13 @@ function logText(value: unknown, keys: readonly string[], deep: boolean): string
 export abstract class KvBaseRequest<D = unknown> implements BdoDioRequest {
   static readonly typeName: string = 'KvBaseRequest';
   /** Installed once by the application root; runs for every answer with a login-ended code. */
-  static onSessionExpired: (() => void) | undefined;
+  static get onSessionExpired(): (() => void) | undefined {
+    return kvSessionExpiry.handler;
+  }
+
+  static set onSessionExpired(handler: (() => void) | undefined) {
+    kvSessionExpiry.handler = handler;
+  }
 
   /** The envelope of the last answer; kept after a failure for callers that look at its code. */
   response: KvResponse | undefined;

@@ -1,6 +1,5 @@
 import type { JsonMap } from '../../../../common/json_reader';
 import { ChangeNotifier } from '../../../../platform/change_notifier';
-import { KvLoginRBACRequest } from '../../../webservice/kv_enterprise_service';
 
 /** The permissions the service grants the signed-in user: permission numbers (texts) to granted flags. */
 export class RBACManager extends ChangeNotifier {
@@ -26,6 +25,7 @@ export class RBACManager extends ChangeNotifier {
   async getRBACData(): Promise<void> {
     let map: JsonMap | undefined;
     try {
+      const { KvLoginRBACRequest } = await import('../../../webservice/kv_enterprise_service');
       map = await new KvLoginRBACRequest(2, 1).request();
     } catch {
       map = undefined;
