@@ -19,7 +19,10 @@ async function pasteInto(page: Page, input: Locator, text: string): Promise<void
 test.describe('form fields gallery', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-  test('phone and class number: typed and pasted text is grouped with the caret kept', async ({ openApp, page }) => {
+  test('phone and class number: typed and pasted text is grouped with the caret kept', async ({
+    openApp,
+    page,
+  }) => {
     await openApp({ gallery: 'fields' });
     const phone = phoneInput(page);
     await phone.click();
@@ -63,7 +66,10 @@ test.describe('form fields gallery', () => {
     await page.screenshot({ path: 'test-results/fields-phone.png' });
   });
 
-  test('a guarded button tapped twice within 500 ms acts once, and again after 500 ms', async ({ openApp, page }) => {
+  test('a guarded button tapped twice within 500 ms acts once, and again after 500 ms', async ({
+    openApp,
+    page,
+  }) => {
     await openApp({ gallery: 'fields' });
     const button = page.getByRole('button', { name: /^提交/ });
     await button.click();

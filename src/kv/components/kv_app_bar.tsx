@@ -17,7 +17,13 @@ export interface KvAppBarProps {
 /** The 80-point profile header of the settings page. */
 export function KvAppBar({ avatar, trailing, onTap, title }: KvAppBarProps) {
   return (
-    <div className="kv-app-bar" role="button" tabIndex={0} onClick={onTap} style={{ height: u(KV_APP_BAR_HEIGHT) }}>
+    <div
+      className="kv-app-bar"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      style={{ height: u(KV_APP_BAR_HEIGHT) }}
+    >
       <img className="kv-app-bar-avatar" src={avatar} alt="" />
       <span style={{ width: u(20), flex: '0 0 auto' }} />
       <span className="kv-app-bar-title">{title}</span>

@@ -17,7 +17,11 @@ export function KvCancelIcon({ size, color = KvColor.greyTextColor.css }: IconPr
 }
 
 /** The eye of a password field: open while the text shows, struck through while hidden. */
-export function KvEyeIcon({ size, open, color = KvColor.greyTextColorDark.css }: IconProps & { open: boolean }) {
+export function KvEyeIcon({
+  size,
+  open,
+  color = KvColor.greyTextColorDark.css,
+}: IconProps & { open: boolean }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path

@@ -4,7 +4,15 @@ import { KvTapGuard } from './kv_tap_guard';
 import './kv_tap_widget.css';
 
 /** A tappable row with the 500 ms guard; on iOS it greys while pressed, elsewhere it ripples. */
-export function KvTapWidget({ action, children, label }: { action: () => void; children: ReactNode; label?: string }) {
+export function KvTapWidget({
+  action,
+  children,
+  label,
+}: {
+  action: () => void;
+  children: ReactNode;
+  label?: string;
+}) {
   const guard = useRef<KvTapGuard | null>(null);
   const [pressed, setPressed] = useState(false);
   const [ripple, setRipple] = useState<{ id: number; x: number; y: number } | undefined>(undefined);

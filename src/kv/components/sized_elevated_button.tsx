@@ -1,6 +1,13 @@
 import { useRef } from 'react';
 import { u } from '../../platform/units';
-import { KvStyle, KvTransparent, textCss, type KvArgbColor, type KvButtonStyle, type KvTextStyle } from '../theme';
+import {
+  KvStyle,
+  KvTransparent,
+  textCss,
+  type KvArgbColor,
+  type KvButtonStyle,
+  type KvTextStyle,
+} from '../theme';
 import { KvTapGuard } from './kv_tap_guard';
 
 export interface SizedElevatedButtonProps {

@@ -18,7 +18,13 @@ export const NOT_STARTED_TEXT = '老师未开课，请与老师确认最新的�
 export const BOOKING_ENDED_TEXT = '已超过预约结束时间，请重新约课';
 
 /** Tells a user who tries to enter a class outside its booked time what that time is. */
-export function KvClassTip2Dialog({ classModel, notStarted }: { classModel: KvClassTimes; notStarted: boolean }) {
+export function KvClassTip2Dialog({
+  classModel,
+  notStarted,
+}: {
+  classModel: KvClassTimes;
+  notStarted: boolean;
+}) {
   const navigator = useNavigator();
   return (
     <div
@@ -39,7 +45,9 @@ export function KvClassTip2Dialog({ classModel, notStarted }: { classModel: KvCl
     >
       <span style={textCss(KvUIConst.textStyle({ fontSize: 16 }))}>当前课堂预约的上课时间为：</span>
       <span style={textCss(KvUIConst.textStyle({ fontSize: 18 }))}>{classTimeTip(classModel)}</span>
-      <span style={textCss(KvUIConst.textStyle({ fontSize: 16 }))}>{notStarted ? NOT_STARTED_TEXT : BOOKING_ENDED_TEXT}</span>
+      <span style={textCss(KvUIConst.textStyle({ fontSize: 16 }))}>
+        {notStarted ? NOT_STARTED_TEXT : BOOKING_ENDED_TEXT}
+      </span>
       <div style={{ alignSelf: 'center' }}>
         <SizedElevatedButton title="确定" width={160} action={() => navigator.pop()} />
       </div>

@@ -32,6 +32,11 @@ export function ClassNumEditWidget({ field }: { field: ClassNumEdit }) {
     testId: 'classnum-input',
   });
   return (
-    <KvSignInFieldLayout state={state} input={input} showTitle={state.title.length > 0} testId="classnum-edit" />
+    <KvSignInFieldLayout
+      state={state}
+      input={input}
+      showTitle={state.title.length > 0}
+      testId="classnum-edit"
+    />
   );
 }

@@ -46,7 +46,9 @@ export interface KvEditState {
 }
 
 export function isKvEditState(value: unknown): value is KvEditState {
-  return typeof value === 'object' && value !== null && (value as Partial<KvEditState>).isKvEditState === true;
+  return (
+    typeof value === 'object' && value !== null && (value as Partial<KvEditState>).isKvEditState === true
+  );
 }
 
 export interface KvEditInit<S extends KvEditState> {

@@ -1,5 +1,13 @@
 import { KvDialogStyle } from '../../dialog/kv_dialog_style';
-import { KvColor, KvFont, KvPageStyle, KvStyle, type KvArgbColor, type KvInputBorder, type KvTextStyle } from '../../theme';
+import {
+  KvColor,
+  KvFont,
+  KvPageStyle,
+  KvStyle,
+  type KvArgbColor,
+  type KvInputBorder,
+  type KvTextStyle,
+} from '../../theme';
 
 /** A one-point underline of that colour with the top corners rounded by 4. */
 export function roundedUnderline(color: KvArgbColor): KvInputBorder {
@@ -42,7 +50,8 @@ export class KvEditStyle {
     this.enabledBorder = init.enabledBorder ?? roundedUnderline(KvColor.dividerColor);
     this.disabledBorder = init.disabledBorder ?? roundedUnderline(KvColor.dividerColor);
     this.focusedBorder = init.focusedBorder ?? roundedUnderline(KvColor.primaryBlueColor);
-    this.titleStyle = init.titleStyle ?? KvStyle.textStyle(KvColor.blackTextColorLight, KvFont.mediumTtleFont);
+    this.titleStyle =
+      init.titleStyle ?? KvStyle.textStyle(KvColor.blackTextColorLight, KvFont.mediumTtleFont);
     this.textStyle = init.textStyle ?? KvDialogStyle.dialogTextStyle;
     this.tipStyle = init.tipStyle ?? KvStyle.textStyle(KvColor.greyTextColor, KvFont.tipFont);
     this.hintStyle = init.hintStyle ?? KvPageStyle.editHintStyle;

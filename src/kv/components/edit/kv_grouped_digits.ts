@@ -20,7 +20,10 @@ export const deleteThroughBlank: KvInputFormatter = (oldValue, newValue) => {
   }
   if (at < 0) return newValue;
   const next = caret < baseOffset ? at : caret;
-  return { text: text.slice(0, at) + text.slice(at + 1), selection: { baseOffset: next, extentOffset: next } };
+  return {
+    text: text.slice(0, at) + text.slice(at + 1),
+    selection: { baseOffset: next, extentOffset: next },
+  };
 };
 
 /** The filters of a digits field shown in groups: length by digits, digits only, then the blanks. */
@@ -32,4 +35,3 @@ export function groupedDigitsFormatters(maxDigits: number, groups: readonly numb
     KvTextFormat.insertSplitFilter(groups),
   ];
 }
-

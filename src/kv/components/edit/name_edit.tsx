@@ -14,7 +14,10 @@ export function lengthLimitFilter(max: number): KvInputFormatter {
     const clamp = (n: number) => Math.min(n, text.length);
     return {
       text,
-      selection: { baseOffset: clamp(value.selection.baseOffset), extentOffset: clamp(value.selection.extentOffset) },
+      selection: {
+        baseOffset: clamp(value.selection.baseOffset),
+        extentOffset: clamp(value.selection.extentOffset),
+      },
     };
   };
 }

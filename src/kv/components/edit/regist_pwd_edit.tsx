@@ -39,12 +39,21 @@ export function RegistPWDEditWidget({ field }: { field: RegistPWDEdit }) {
     label: state.title,
     testId: 'regist-pwd-input',
     suffix: (
-      <PasswordSuffix clear={mixin.buildSuffixIcon()} obscure={obscure} onToggle={() => setObscure(!obscure)} />
+      <PasswordSuffix
+        clear={mixin.buildSuffixIcon()}
+        obscure={obscure}
+        onToggle={() => setObscure(!obscure)}
+      />
     ),
   });
   const tip = state.tip ?? '';
   return (
-    <KvSignInFieldLayout state={state} input={input} showTitle={state.title.length > 0} testId="regist-pwd-edit">
+    <KvSignInFieldLayout
+      state={state}
+      input={input}
+      showTitle={state.title.length > 0}
+      testId="regist-pwd-edit"
+    >
       {tip.length > 0 ? <div style={{ marginTop: u(8) }}>{state.buildDescTip()}</div> : null}
     </KvSignInFieldLayout>
   );

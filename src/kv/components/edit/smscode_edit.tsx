@@ -4,7 +4,11 @@ import { clock } from '../../../platform/clock';
 import { KvTimer } from '../../../platform/timers';
 import { KvToast } from '../../../platform/toast';
 import { u } from '../../../platform/units';
-import { isPrivacyTicked, PRIVACY_NOT_TICKED_TEXT, type KvPrivacyWidgetState } from '../../pages/login/kv_privacy_widget';
+import {
+  isPrivacyTicked,
+  PRIVACY_NOT_TICKED_TEXT,
+  type KvPrivacyWidgetState,
+} from '../../pages/login/kv_privacy_widget';
 import { KvColor, KvFont, textCss } from '../../theme';
 import { KvTextFormat } from '../../utils/kv_text_format';
 import { KvResetPWDSmsCodeRequest, KvSmsCodeRequest } from '../../webservice/kv_user_service';
@@ -107,6 +111,7 @@ export function SMSCodeEditWidget({ field }: { field: SMSCodeEdit }) {
       // A countdown does not carry over to a new state, nor does a typed code.
       field.setSendTime(undefined);
       ops.setText('');
+      redraw((n) => n + 1);
     },
   });
 
@@ -173,7 +178,11 @@ export function SMSCodeEditWidget({ field }: { field: SMSCodeEdit }) {
           disabled={!enabled}
           onClick={() => void onClickSendSmsCode()}
           style={{
-            ...textCss({ color: textColor, fontSize: KvFont.descNormalFont.size, fontWeight: KvFont.descNormalFont.weight }),
+            ...textCss({
+              color: textColor,
+              fontSize: KvFont.descNormalFont.size,
+              fontWeight: KvFont.descNormalFont.weight,
+            }),
             flex: '0 0 auto',
             background: KvColor.whiteBgColor.css,
             boxShadow: 'none',

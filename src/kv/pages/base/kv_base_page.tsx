@@ -34,19 +34,25 @@ function turnTo(orientation: DeviceOrientation): void {
   if (DeviceTool.isIOSDevice) void KvMsgChannel.sharedMsgChannel.setAllowOrientation([orientation]);
   // Not awaited: the host turns the screen in its own time.
   requestOrientations([orientationNames[orientation]]).catch((e: unknown) =>
-    BdoLogger.debug(new BdoLogParam({ fileName: 'KvBasePage', actionName: 'orientation', errorDesc: String(e) })),
+    BdoLogger.debug(
+      new BdoLogParam({ fileName: 'KvBasePage', actionName: 'orientation', errorDesc: String(e) }),
+    ),
   );
 }
 
 export function basePageEnter(pageTitle: string, supportOrientation?: KvSupportOrientation): void {
-  BdoLogger.info(new BdoLogParam({ fileName: 'KvBasePage', actionName: 'joinPage', actionParam: `进入${pageTitle}` }));
+  BdoLogger.info(
+    new BdoLogParam({ fileName: 'KvBasePage', actionName: 'joinPage', actionParam: `进入${pageTitle}` }),
+  );
   const orientation = readOrientation(supportOrientation);
   if (orientation !== PORTRAIT_UP) turnTo(orientation);
 }
 
 export function basePageExit(pageTitle: string, supportOrientation?: KvSupportOrientation): void {
   if (readOrientation(supportOrientation) !== PORTRAIT_UP) turnTo(PORTRAIT_UP);
-  BdoLogger.info(new BdoLogParam({ fileName: 'KvBasePage', actionName: 'exitPage', actionParam: `退出${pageTitle}` }));
+  BdoLogger.info(
+    new BdoLogParam({ fileName: 'KvBasePage', actionName: 'exitPage', actionParam: `退出${pageTitle}` }),
+  );
 }
 
 /**

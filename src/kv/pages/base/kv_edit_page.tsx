@@ -43,7 +43,12 @@ export function KvEditPage(props: KvEditPageProps) {
           {props.buildCommit ? (
             props.buildCommit(mixin, valid)
           ) : (
-            <SizedElevatedButton title="确定" height={44} enable={valid} action={() => onCommit(mixin.text())} />
+            <SizedElevatedButton
+              title="确定"
+              height={44}
+              enable={valid}
+              action={() => onCommit(mixin.text())}
+            />
           )}
         </div>
       </div>

@@ -32,7 +32,11 @@ export type KvOpenDocument = (title: string, url: string, navigator: KvNavigator
 export const KvPrivacyHooks: { openDocument: KvOpenDocument } = {
   openDocument: (title) => {
     BdoLogger.warn(
-      new BdoLogParam({ fileName: 'KvPrivacyWidget', actionName: 'openDocument', errorDesc: `no web page for ${title}` }),
+      new BdoLogParam({
+        fileName: 'KvPrivacyWidget',
+        actionName: 'openDocument',
+        errorDesc: `no web page for ${title}`,
+      }),
     );
   },
 };
@@ -52,11 +56,16 @@ const primary = KvColor.primaryBlueColor.css;
 export function KvPrivacyWidget({ widgetKey, value = false, onChanged }: KvPrivacyWidgetProps) {
   const [ticked, setTicked] = useState(value);
   const navigator = useMaybeNavigator();
-  useImperativeHandle(widgetKey, () => ({ ticked, refreshCurrentState: (next: boolean) => setTicked(next) }), [ticked]);
+  useImperativeHandle(
+    widgetKey,
+    () => ({ ticked, refreshCurrentState: (next: boolean) => setTicked(next) }),
+    [ticked],
+  );
 
   // Read at every draw, so a switch of environment applies at the next one.
   const webHost = KvAppConfig.sharedConfig.envItem.webHost;
-  const open = (title: string, path: string) => KvPrivacyHooks.openDocument(title, `${webHost}${path}`, navigator);
+  const open = (title: string, path: string) =>
+    KvPrivacyHooks.openDocument(title, `${webHost}${path}`, navigator);
   const run = { fontSize: u(14), lineHeight: u(20) };
 
   return (
@@ -78,7 +87,12 @@ export function KvPrivacyWidget({ widgetKey, value = false, onChanged }: KvPriva
       <span style={{ width: u(7), flex: '0 0 auto' }} />
       <span style={{ ...run, color: grey }}>
         <span onClick={() => setTicked(!ticked)}>我已阅读并同意</span>
-        <a role="link" tabIndex={0} style={{ color: primary }} onClick={() => open('服务协议', SERVICE_AGREEMENT_PATH)}>
+        <a
+          role="link"
+          tabIndex={0}
+          style={{ color: primary }}
+          onClick={() => open('服务协议', SERVICE_AGREEMENT_PATH)}
+        >
           《服务协议》
         </a>
         和

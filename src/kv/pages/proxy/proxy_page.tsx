@@ -30,7 +30,14 @@ function storeLater(key: string, value: string): void {
   settingsStore()
     .setString(key, value)
     .catch((e: unknown) =>
-      BdoLogger.warn(new BdoLogParam({ fileName: 'ProxyPage', actionName: 'store', actionParam: key, errorDesc: String(e) })),
+      BdoLogger.warn(
+        new BdoLogParam({
+          fileName: 'ProxyPage',
+          actionName: 'store',
+          actionParam: key,
+          errorDesc: String(e),
+        }),
+      ),
     );
 }
 
@@ -79,7 +86,10 @@ export function ProxyPage() {
     void (async () => {
       try {
         const store = settingsStore();
-        const [address, port] = await Promise.all([store.getString(PROXY_ADDRESS_KEY), store.getString(PROXY_PORT_KEY)]);
+        const [address, port] = await Promise.all([
+          store.getString(PROXY_ADDRESS_KEY),
+          store.getString(PROXY_PORT_KEY),
+        ]);
         if (!live || !address || !port) return;
         // What the user typed meanwhile wins.
         if (ipController.text.length === 0 && portController.text.length === 0) {
@@ -87,7 +97,13 @@ export function ProxyPage() {
           portController.setText(port);
         }
       } catch (e) {
-        BdoLogger.warn(new BdoLogParam({ fileName: 'ProxyPage', actionName: '_getIpAddressAndPort', errorDesc: String(e) }));
+        BdoLogger.warn(
+          new BdoLogParam({
+            fileName: 'ProxyPage',
+            actionName: '_getIpAddressAndPort',
+            errorDesc: String(e),
+          }),
+        );
       }
     })();
     return () => {
@@ -120,12 +136,28 @@ export function ProxyPage() {
   return (
     <KvPageMixin appBar={{ title: '设置代理' }}>
       <div style={{ background: '#fff', height: u(545) }}>
-        <ProxyRow label="ip地址" hint="请填写ip地址(例: 127.0.0.1)" keyboardType="emailAddress" controller={ipController} />
+        <ProxyRow
+          label="ip地址"
+          hint="请填写ip地址(例: 127.0.0.1)"
+          keyboardType="emailAddress"
+          controller={ipController}
+        />
         {divider}
-        <ProxyRow label="端口号" hint="请填写端口号(例: 8888)" keyboardType="number" controller={portController} />
+        <ProxyRow
+          label="端口号"
+          hint="请填写端口号(例: 8888)"
+          keyboardType="number"
+          controller={portController}
+        />
         {divider}
         <div style={{ height: u(160), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SizedElevatedButton title="确定" width={240} height={44} buttonStyle={sureStyle} action={sureButtonClick} />
+          <SizedElevatedButton
+            title="确定"
+            width={240}
+            height={44}
+            buttonStyle={sureStyle}
+            action={sureButtonClick}
+          />
         </div>
         <div style={{ height: u(44), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <SizedElevatedButton
