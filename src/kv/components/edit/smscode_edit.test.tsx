@@ -60,7 +60,7 @@ describe('SMSCodeEdit', () => {
     expect(screen.getByTestId('smscode-input')).toHaveFocus();
     const titles: string[] = [];
     for (let i = 0; i < 61; i++) {
-      act(() => vi.advanceTimersByTime(1000));
+      void act(() => vi.advanceTimersByTime(1000));
       titles.push(smsButton().textContent ?? '');
     }
     expect(titles.slice(0, 3)).toEqual(['59s后重新发送', '58s后重新发送', '57s后重新发送']);
@@ -75,7 +75,7 @@ describe('SMSCodeEdit', () => {
     const send = vi.spyOn(KvSmsCodeRequest.prototype, 'request').mockResolvedValue('sucess');
     renderField();
     await tap();
-    act(() => vi.advanceTimersByTime(5000));
+    void act(() => vi.advanceTimersByTime(5000));
     await tap();
     expect(send).toHaveBeenCalledTimes(1);
   });
@@ -112,13 +112,10 @@ describe('SMSCodeEdit', () => {
     [KvSMSCodeType.forgetPWD, KvSmsCodeRequest, { type: true }],
     [KvSMSCodeType.modifyPWD, KvResetPWDSmsCodeRequest, {}],
   ] as const)('%s sends the matching request', async (smsCodeType, Request, fields) => {
-    let sent: unknown;
-    vi.spyOn(Request.prototype, 'request').mockImplementation(function (this: unknown) {
-      sent = this;
-      return Promise.resolve('sucess');
-    });
+    const send = vi.spyOn(Request.prototype, 'request').mockResolvedValue('sucess');
     renderField({ smsCodeType, checkPrivacy: false });
     await tap();
+    const sent = send.mock.contexts[0];
     expect(sent).toBeInstanceOf(Request);
     expect(sent).toMatchObject({ mobile: '13800000001', ...fields });
   });
@@ -142,7 +139,7 @@ describe('SMSCodeEdit', () => {
     vi.spyOn(KvSmsCodeRequest.prototype, 'request').mockResolvedValue('sucess');
     renderField();
     await tap();
-    act(() => {
+    void act(() => {
       vi.setSystemTime(Date.now() - 60_000);
       vi.advanceTimersByTime(1000);
     });
@@ -162,7 +159,7 @@ describe('KvPrivacyWidget', () => {
     fireEvent.click(screen.getByText('我已阅读并同意'));
     expect(key.current?.ticked).toBe(false);
     expect(onChanged).toHaveBeenCalledTimes(1);
-    act(() => key.current?.refreshCurrentState(true));
+    void act(() => key.current?.refreshCurrentState(true));
     expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
     expect(onChanged).toHaveBeenCalledTimes(1);
   });

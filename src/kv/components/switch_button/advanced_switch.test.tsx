@@ -13,12 +13,12 @@ describe('AdvancedSwitch', () => {
     render(<AdvancedSwitch controller={controller} onChanged={onChanged} />);
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
     fireEvent.click(screen.getByRole('switch'));
-    act(() => vi.advanceTimersByTime(100));
+    void act(() => vi.advanceTimersByTime(100));
     fireEvent.click(screen.getByRole('switch'));
-    act(() => vi.advanceTimersByTime(149));
+    void act(() => vi.advanceTimersByTime(149));
     expect(onChanged).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
-    act(() => vi.advanceTimersByTime(100));
+    void act(() => vi.advanceTimersByTime(1));
+    void act(() => vi.advanceTimersByTime(100));
     expect(onChanged.mock.calls).toEqual([[true], [true]]);
   });
 
@@ -26,13 +26,13 @@ describe('AdvancedSwitch', () => {
     const controller = new AdvancedSwitchController(false);
     const onChanged = vi.fn();
     const view = render(<AdvancedSwitch controller={controller} onChanged={onChanged} />);
-    act(() => {
+    void act(() => {
       controller.value = true;
     });
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
     view.unmount();
     expect(controller.hasListeners).toBe(false);
-    act(() => vi.advanceTimersByTime(1000));
+    void act(() => vi.advanceTimersByTime(1000));
     expect(onChanged).not.toHaveBeenCalled();
   });
 });
