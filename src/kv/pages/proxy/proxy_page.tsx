@@ -10,7 +10,7 @@ import { KvEditController, KvFocusNode } from '../../components/edit/kv_edit_con
 import { KvEditInput, type KvKeyboardType } from '../../components/edit/kv_edit_input';
 import { KvEditStyle } from '../../components/edit/kv_edit_style';
 import { PROXY_ADDRESS_KEY, PROXY_PORT_KEY } from '../../kv_app_wiring';
-import { KvArgbColor, KvColor, KvFont, KvStyle } from '../../theme';
+import { KvArgbColor, KvColor, KvFont, KvStyle, type KvButtonStyle } from '../../theme';
 import { KvPageMixin } from '../base/kv_base_page';
 import { useListenable } from '../../../platform/change_notifier';
 
@@ -69,6 +69,23 @@ function ProxyRow({
           keyboardType={keyboardType}
         />
       </div>
+    </div>
+  );
+}
+
+/** A 240 by 44 button centred in a band of that height. */
+function ButtonBand({
+  height,
+  ...button
+}: {
+  height: number;
+  title: string;
+  buttonStyle: KvButtonStyle;
+  action: () => void;
+}) {
+  return (
+    <div style={{ height: u(height), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <SizedElevatedButton width={240} height={44} {...button} />
     </div>
   );
 }
@@ -150,24 +167,8 @@ export function ProxyPage() {
           controller={portController}
         />
         {divider}
-        <div style={{ height: u(160), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SizedElevatedButton
-            title="确定"
-            width={240}
-            height={44}
-            buttonStyle={sureStyle}
-            action={sureButtonClick}
-          />
-        </div>
-        <div style={{ height: u(44), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SizedElevatedButton
-            title="关闭代理"
-            width={240}
-            height={44}
-            buttonStyle={closeStyle}
-            action={closeButtonClick}
-          />
-        </div>
+        <ButtonBand height={160} title="确定" buttonStyle={sureStyle} action={sureButtonClick} />
+        <ButtonBand height={44} title="关闭代理" buttonStyle={closeStyle} action={closeButtonClick} />
       </div>
     </KvPageMixin>
   );
