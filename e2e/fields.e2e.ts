@@ -72,16 +72,15 @@ test.describe('form fields gallery', () => {
   }) => {
     await openApp({ gallery: 'fields' });
     const button = page.getByRole('button', { name: /^提交/ });
-    await button.click();
-    await button.click();
+    // Two taps a few milliseconds apart, whatever the machine's load.
+    await button.dblclick();
     await expect(button).toHaveText('提交 1');
     await page.waitForTimeout(600);
     await button.click();
     await expect(button).toHaveText('提交 2');
 
     const row = page.getByRole('button', { name: '设置行' });
-    await row.click();
-    await row.click();
+    await row.dblclick();
     await expect(row).toContainText('设置行 1');
   });
 

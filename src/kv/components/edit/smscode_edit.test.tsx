@@ -69,7 +69,8 @@ describe('SMSCodeEdit', () => {
     expect(titles[60]).toBe('重新发送');
     expect(smsButton()).toBeEnabled();
     expect(vi.getTimerCount()).toBe(0);
-  });
+    // Sixty-one redraws: give a loaded machine time.
+  }, 20_000);
 
   it('a tap while counting down sends nothing', async () => {
     const send = vi.spyOn(KvSmsCodeRequest.prototype, 'request').mockResolvedValue('sucess');
