@@ -1,0 +1,73 @@
+import { KvDialogStyle } from '../../dialog/kv_dialog_style';
+import {
+  KvColor,
+  KvFont,
+  KvPageStyle,
+  KvStyle,
+  type KvArgbColor,
+  type KvInputBorder,
+  type KvTextStyle,
+} from '../../theme';
+
+/** A one-point underline of that colour with the top corners rounded by 4. */
+export function roundedUnderline(color: KvArgbColor): KvInputBorder {
+  return Object.freeze({
+    kind: 'underline',
+    color,
+    css: {
+      borderWidth: '0 0 1px 0',
+      borderStyle: 'solid',
+      borderColor: color.css,
+      borderRadius: '4px 4px 0 0',
+    },
+  });
+}
+
+export interface KvEditStyleInit {
+  enabledBorder?: KvInputBorder;
+  disabledBorder?: KvInputBorder;
+  focusedBorder?: KvInputBorder;
+  titleStyle?: KvTextStyle;
+  textStyle?: KvTextStyle;
+  tipStyle?: KvTextStyle;
+  hintStyle?: KvTextStyle;
+}
+
+let loginStyle: KvEditStyle | undefined;
+
+/** The look of an edit field: three underlines and four text styles. */
+export class KvEditStyle {
+  static readonly typeName = 'KvEditStyle';
+  readonly enabledBorder: KvInputBorder;
+  readonly disabledBorder: KvInputBorder;
+  readonly focusedBorder: KvInputBorder;
+  readonly titleStyle: KvTextStyle;
+  readonly textStyle: KvTextStyle;
+  readonly tipStyle: KvTextStyle;
+  readonly hintStyle: KvTextStyle;
+
+  constructor(init: KvEditStyleInit = {}) {
+    this.enabledBorder = init.enabledBorder ?? roundedUnderline(KvColor.dividerColor);
+    this.disabledBorder = init.disabledBorder ?? roundedUnderline(KvColor.dividerColor);
+    this.focusedBorder = init.focusedBorder ?? roundedUnderline(KvColor.primaryBlueColor);
+    this.titleStyle =
+      init.titleStyle ?? KvStyle.textStyle(KvColor.blackTextColorLight, KvFont.mediumTtleFont);
+    this.textStyle = init.textStyle ?? KvDialogStyle.dialogTextStyle;
+    this.tipStyle = init.tipStyle ?? KvStyle.textStyle(KvColor.greyTextColor, KvFont.tipFont);
+    this.hintStyle = init.hintStyle ?? KvPageStyle.editHintStyle;
+  }
+
+  /** The look of the sign-in fields; one shared object. */
+  static get loginEditStyle(): KvEditStyle {
+    loginStyle ??= new KvEditStyle({
+      enabledBorder: KvStyle.noneUnderLine,
+      disabledBorder: KvStyle.noneUnderLine,
+      focusedBorder: KvStyle.noneUnderLine,
+      titleStyle: KvStyle.textStyle(KvColor.blackTextColorLight, KvFont.descNormalFont),
+      textStyle: KvStyle.textStyle(KvColor.primaryTextColor, KvFont.textFont),
+      tipStyle: KvStyle.textStyle(KvColor.greyTextColorLight, KvFont.tipFont),
+      hintStyle: KvStyle.textStyle(KvColor.greyTextColorDark, KvFont.tipFont),
+    });
+    return loginStyle;
+  }
+}
