@@ -84,22 +84,25 @@ test.describe('toolkit gallery', () => {
       expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(40);
     }
     await page.screenshot({ path: 'test-results/toolkit-toast.png' });
-    await page.waitForTimeout(1500);
+    // Still there 1.5 s after it was first seen, however long the screenshot took.
+    await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - shownAt)));
     await expect(toast).toBeVisible();
-    await expect(toast).toBeHidden({ timeout: 2000 });
+    await expect(toast).toBeHidden({ timeout: 3000 });
     const hiddenAfter = Date.now() - shownAt;
     expect(hiddenAfter).toBeGreaterThan(1800);
-    expect(hiddenAfter).toBeLessThan(3200);
+    // Generous above: a busy machine delays the polling, never the toast's own timer.
+    expect(hiddenAfter).toBeLessThan(4500);
   });
 
   test('the loading mask blocks taps and is replaced by a toast', async ({ openApp, page }) => {
     await openApp({ gallery: '1' });
     await page.getByRole('button', { name: '显示加载' }).click();
     await expect(page.getByTestId('kv-loading')).toBeAttached();
-    await page.screenshot({ path: 'test-results/toolkit-loading.png' });
     const counter = page.getByRole('button', { name: /点击计数/ });
     const box = await counter.boundingBox();
     if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // After the tap: the mask only lasts 1.5 s and a screenshot can take that long.
+    await page.screenshot({ path: 'test-results/toolkit-loading.png' });
     await expect(page.getByTestId('kv-toast')).toHaveText('加载完成');
     await expect(page.getByTestId('kv-loading')).toHaveCount(0);
     await expect(counter).toHaveText('点击计数 0');

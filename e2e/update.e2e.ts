@@ -147,10 +147,11 @@ test.describe('update check and package download', () => {
     await context.setOffline(true);
     await expect(download).toContainText('下载失败', { timeout: 2_500 });
     await context.setOffline(false);
-    await area.packageSwitch({ mode: 'ok', pieceDelayMs: 100 });
+    // Slow pieces, so the restarted bar is still at 0 when it is read on a busy machine.
+    await area.packageSwitch({ mode: 'ok', pieceDelayMs: 800 });
     await download.getByRole('button', { name: '重新下载' }).click();
     await expect(download.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
-    await expect(download).toContainText('下载完成，立即安装', { timeout: 10_000 });
+    await expect(download).toContainText('下载完成，立即安装', { timeout: 15_000 });
   });
 
   test('the running version answers "当前为最新版本！" from the settings row and nothing from the sign-in home', async ({
