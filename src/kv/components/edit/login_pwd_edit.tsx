@@ -1,7 +1,8 @@
 import { useState, type Key } from 'react';
 import { BdoLogger, BdoLogParam } from '../../../common/bdo_logger';
 import { u } from '../../../platform/units';
-import { KvColor, KvFont, KvStyle, textCss } from '../../theme';
+import { textCss } from '../../theme';
+import { KvLoginStyle } from '../../pages/login/kv_login_style';
 import { KvTextFormat } from '../../utils/kv_text_format';
 import { KvCheckBoxIcon } from '../kv_icons';
 import { KvHolder } from './kv_edit_controller';
@@ -11,8 +12,6 @@ import { KvSignInFieldLayout } from './kv_sign_in_field';
 
 export const PASSWORD_MAX_LENGTH = 16;
 const loginPwdFormatters = [KvTextFormat.maxLengthFilter(PASSWORD_MAX_LENGTH)];
-/** The placeholder look of the sign-in pages. */
-const placeHoldTextStyle = KvStyle.textStyle(KvColor.greyTextColorDark, KvFont.tipFont);
 
 export interface LoginPWDEditState extends KvEditState {
   /** The "记住密码" box is ticked. */
@@ -91,7 +90,7 @@ export function LoginPWDEditWidget({ field }: { field: LoginPWDEdit }) {
       />
     ),
   });
-  const hintCss = textCss(placeHoldTextStyle);
+  const hintCss = textCss(KvLoginStyle.placeHoldTextStyle);
   return (
     <KvSignInFieldLayout state={state} input={input} testId="login-pwd-edit">
       <div className="kv-edit-bottom">
