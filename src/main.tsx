@@ -4,7 +4,7 @@ import { maskText } from './common/bdo_secret_mask';
 import { readText } from './common/json_reader';
 import { KvAppConfig } from './kv/kv_app_config';
 import { connectAppParts, loadProxySettings } from './kv/kv_app_wiring';
-import { applyAppDocument, KvApplication, KvApplicationView } from './kv/kv_application';
+import { afterFirstPage, applyAppDocument, KvApplication, KvApplicationView } from './kv/kv_application';
 import { KvBuildConfig } from './kv/kv_build_config';
 import { KvMsgChannel } from './kv/kv_msg_channel';
 import { KvRunConfig } from './kv/kv_run_config';
@@ -70,7 +70,7 @@ function run(container: HTMLElement): void {
   );
   SystemUiUtils.setSystemUiDark();
   // The toast layer's code follows the first screen instead of delaying it.
-  setTimeout(() => void preloadToastLayer(), 0);
+  afterFirstPage(() => void preloadToastLayer());
 }
 
 async function main(): Promise<void> {

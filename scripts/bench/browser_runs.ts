@@ -2,7 +2,7 @@
 // arrived when each route shows, and (several times) with the CPU slowed 4× to collect long tasks per step.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../../e2e/chromium.ts';
-import { JOURNEY, topRouteName, type RouteKey, type StepOutcome } from './journey.ts';
+import { FIRST_PAGE_MARK, JOURNEY, topRouteName, type RouteKey, type StepOutcome } from './journey.ts';
 import { LOOPBACK_ONLY_FLAG } from './chromium_flags.ts';
 
 export interface RouteBytes {
@@ -46,14 +46,23 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-/** Gzip bytes of the scripts and style sheets that have finished loading so far (the server gzips them). */
-async function loadedAssets(page: Page): Promise<RouteBytes['files']> {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => e as PerformanceResourceTiming)
-      .filter((e) => /\.(js|mjs|css)$/.test(new URL(e.name).pathname))
-      .map((e) => ({ path: new URL(e.name).pathname, gzipBytes: e.encodedBodySize })),
+/**
+ * Gzip bytes of the scripts and style sheets loaded so far (the server gzips them). When the app marks
+ * the moment its first page was on screen, only what was requested before that mark counts for the
+ * first route: what it fetches after showing did not delay it.
+ */
+async function loadedAssets(page: Page, firstRoute: boolean): Promise<RouteBytes['files']> {
+  return page.evaluate(
+    ({ firstRoute, mark }) => {
+      const shown = firstRoute ? performance.getEntriesByName(mark, 'mark')[0]?.startTime : undefined;
+      return performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .filter((e) => /\.(js|mjs|css)$/.test(new URL(e.name).pathname))
+        .filter((e) => shown === undefined || e.startTime < shown)
+        .map((e) => ({ path: new URL(e.name).pathname, gzipBytes: e.encodedBodySize }));
+    },
+    { firstRoute, mark: FIRST_PAGE_MARK },
   );
 }
 
@@ -71,7 +80,7 @@ export async function measureRouteBytes(
       outcomes[step.name] = outcome;
       if (!outcome.ok) break;
       if (!step.shows) continue;
-      const files = await loadedAssets(page);
+      const files = await loadedAssets(page, step === JOURNEY[0]);
       const sum = (re: RegExp) => files.filter((f) => re.test(f.path)).reduce((n, f) => n + f.gzipBytes, 0);
       routes[step.shows] = {
         seen: outcome.seen,

@@ -6,11 +6,14 @@ import type { Locator, Page } from '@playwright/test';
 
 export type RouteKey = 'home' | 'signIn';
 
+/** The performance mark the app sets once its first page is on screen. */
+export const FIRST_PAGE_MARK = 'kv-first-page-shown';
+
 export interface BenchRoute {
   readonly key: RouteKey;
   readonly title: string;
   /** Largest gzip JavaScript allowed before the route shows. */
-  readonly jsBudgetKb: number; // kB of 1000 bytes, as Vite's build output counts // kB of 1000 bytes, as Vite's build output counts
+  readonly jsBudgetKb: number; // kB of 1000 bytes, as Vite's build output counts
   /** Path of the route's own URL, for Lighthouse; undefined when it is reached only by a tap. */
   readonly path?: string;
 }
@@ -42,6 +45,7 @@ interface Candidate {
 
 /** The way from the signed-out home to the sign-in page, in the order a user would try them. */
 const SIGN_IN_ENTRIES: readonly Candidate[] = [
+  { label: 'button "登录/注册"', find: (p) => p.getByRole('button', { name: '登录/注册', exact: true }) },
   { label: 'button "登录"', find: (p) => p.getByRole('button', { name: '登录', exact: true }) },
   { label: 'button "验证码登录"', find: (p) => p.getByRole('button', { name: '验证码登录', exact: true }) },
   { label: 'text "登录"', find: (p) => p.getByText('登录', { exact: true }) },

@@ -2,7 +2,7 @@
  * The application root: the two app-wide holders above the root navigator with the named routes, the
  * handler of an ended login, and the root state's one-time set-up.
  */
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { BdoLogger, BdoLogParam } from '../common/bdo_logger';
 import {
   createRootNavigator,
@@ -43,8 +43,40 @@ function lazyPage<P extends object>(load: () => Promise<(props: P) => ReactNode>
   return lazy(async () => ({ default: await load() }));
 }
 
+export const FIRST_PAGE_MARK = 'kv-first-page-shown';
+const afterFirstPageSteps: Array<() => void> = [];
+let firstPageShown = false;
+
+/**
+ * Runs a step once the first page is on screen (at once after that): code the first screen does not need
+ * loads after it, not before it.
+ */
+export function afterFirstPage(step: () => void): void {
+  if (firstPageShown) step();
+  else afterFirstPageSteps.push(step);
+}
+
+function FirstPageShown() {
+  useEffect(() => {
+    if (firstPageShown) return;
+    firstPageShown = true;
+    // The benchmark counts what was loaded before this mark.
+    performance.mark(FIRST_PAGE_MARK);
+    // One more frame, so the page is painted before the next chunks are fetched and run.
+    setTimeout(() => {
+      for (const step of afterFirstPageSteps.splice(0)) step();
+    }, 0);
+  }, []);
+  return null;
+}
+
 function paged(page: ReactNode): ReactNode {
-  return <Suspense fallback={<div className="kv-page-loading" />}>{page}</Suspense>;
+  return (
+    <Suspense fallback={<div className="kv-page-loading" />}>
+      {page}
+      <FirstPageShown />
+    </Suspense>
+  );
 }
 
 const KvLoginHomePage = lazyPage(
@@ -182,7 +214,7 @@ export class KvApplication {
   static createRootState(): KvNavigatorState {
     if (rootState !== undefined) return rootState;
     send('wake_lock_ob_enable', { enable: false });
-    messengerService().catch((e: unknown) => logWarn('messengerService', e));
+    afterFirstPage(() => void messengerService().catch((e: unknown) => logWarn('messengerService', e)));
     kvSessionExpiry.handler = onLoginExpired;
     connectPermissionNote();
     connectZumiHooks();

@@ -10,7 +10,6 @@ import type { KvClassModel } from './model/kv_class_model';
 import { formatDatePattern, parseTimeText } from './utils/time_utils';
 import { KvLastLoginInfo } from './utils/kv_last_login_info';
 import { KvLoginUtils } from './utils/kv_login_utils';
-import { KvZmLoginRequest } from './webservice/kv_enterprise_service';
 
 export const ZM_INFO_FAILED_TEXT = '获取Zumi信息失败';
 export const ZM_SHARE_ICON = 'images/zumi_share_icon.png';
@@ -96,6 +95,8 @@ export class KvZMHelper {
   }
 
   private async _zmlogin(code: string): Promise<void> {
+    // The request layer loads with the first sign-in, not with the screen that offers it.
+    const { KvZmLoginRequest } = await import('./webservice/kv_enterprise_service');
     const answer = await new KvZmLoginRequest(code, KvBuildConfig.sharedConfig.zumiAppID).request({
       wait: true,
     });

@@ -9,7 +9,6 @@ import { KvBuildConfig } from '../kv_build_config';
 import { KvRunConfig } from '../kv_run_config';
 import type { KvEnterpriseInfosTokenModel } from '../model/kv_enterprise_token_model';
 import type { KvUserModel } from '../model/kv_user_model';
-import { KvLoginConfirmRequest } from '../webservice/kv_user_service';
 
 export const LOGIN_SUCCESS_TEXT = '登录成功';
 
@@ -74,6 +73,7 @@ export class KvLoginUtils {
     answer: KvEnterpriseInfosTokenModel,
   ): Promise<KvUserModel | undefined> {
     try {
+      const { KvLoginConfirmRequest } = await import('../webservice/kv_user_service');
       return await new KvLoginConfirmRequest(epsId, answer.token, answer.mobile).request({ wait: true });
     } catch {
       // Refused before sending (an unsafe id): no user.
