@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { u } from '../../platform/units';
 import {
+  KvColor,
   KvStyle,
   KvTransparent,
   textCss,
@@ -24,15 +25,20 @@ export interface SizedElevatedButtonProps {
   width?: number;
 }
 
-/** A filled look of one colour (both states) with that text. */
-export function filledButtonStyle(color: KvArgbColor, text: KvTextStyle): KvButtonStyle {
+/** A filled look of one colour (both states) with that text; a primary-blue line only when asked. */
+export function filledButtonStyle(color: KvArgbColor, text: KvTextStyle, hasBorder = false): KvButtonStyle {
   const style: KvButtonStyle = Object.freeze({
     textStyle: text,
     foregroundColor: text.color,
     shadowColor: KvTransparent,
     borderRadius: 4,
     backgroundColor: () => color,
-    css: () => ({ background: color.css, border: 'none', boxShadow: 'none', borderRadius: '4px' }),
+    css: () => ({
+      background: color.css,
+      border: hasBorder ? `1px solid ${KvColor.primaryBlueColor.css}` : 'none',
+      boxShadow: 'none',
+      borderRadius: '4px',
+    }),
   });
   return style;
 }

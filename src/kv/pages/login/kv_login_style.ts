@@ -1,38 +1,10 @@
-import type { CSSProperties } from 'react';
-import {
-  KvColor,
-  KvFont,
-  KvStyle,
-  KvTransparent,
-  textCss,
-  type KvArgbColor,
-  type KvButtonStyle,
-  type KvTextStyle,
-} from '../../theme';
-
-/** A button with no inner spacing in one colour and text style; a primary-blue line only when asked. */
-function btnStyle(backgroundColor: KvArgbColor, textStyle: KvTextStyle, hasBorder = false): KvButtonStyle {
-  const style: KvButtonStyle = Object.freeze({
-    textStyle,
-    foregroundColor: textStyle.color,
-    shadowColor: KvTransparent,
-    borderRadius: 4,
-    backgroundColor: () => backgroundColor,
-    css: (): CSSProperties => ({
-      ...textCss(textStyle),
-      background: backgroundColor.css,
-      boxShadow: 'none',
-      border: hasBorder ? `1px solid ${KvColor.primaryBlueColor.css}` : 'none',
-      borderRadius: '4px',
-      padding: 0,
-    }),
-  });
-  return style;
-}
+import { filledButtonStyle } from '../../components/sized_elevated_button';
+import { KvColor, KvFont, KvStyle } from '../../theme';
 
 /** The named styles of the sign-in screens. */
 export const KvLoginStyle = {
-  btnStyle,
+  /** A button with no inner spacing in one colour and text style; a primary-blue line only when asked. */
+  btnStyle: filledButtonStyle,
   joinClassBtnStyle: KvStyle.textStyle(KvColor.whiteTextColor, KvFont.titleFont),
   placeHoldTextStyle: KvStyle.textStyle(KvColor.greyTextColorDark, KvFont.tipFont),
   loginSubmitStyle: KvStyle.textStyle(KvColor.primaryBlueColor, KvFont.titleFont),
