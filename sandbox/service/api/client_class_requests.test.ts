@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BdoError } from '../../../src/common/bdo_error';
 import {
   KvClassModel,
@@ -34,22 +34,11 @@ import * as cls from '../../../src/kv/webservice/kv_class_service';
 import * as enterprise from '../../../src/kv/webservice/kv_enterprise_service';
 import * as play from '../../../src/kv/webservice/kv_playback_service';
 import * as sched from '../../../src/kv/webservice/kv_schedule_service';
-import { startClientHarness, type ClientHarness } from './client_test_support';
+import { COMMON, useClientHarness } from './client_test_support';
 import { byteRange } from './class_playback.ts';
 
-let h: ClientHarness;
+const h = useClientHarness();
 
-beforeAll(async () => {
-  h = await startClientHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.reset();
-});
-
-const COMMON = ['platform', 'version', 'terminalType'];
 const pad = (n: number): string => String(n).padStart(2, '0');
 const ymd = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const APAAS_1007 = '300001007';

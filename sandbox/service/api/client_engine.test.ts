@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   BdoDioEngine,
   NO_NETWORK_TEXT,
@@ -33,19 +33,9 @@ import {
   KvSmcCodeVerifyRequest,
   KvSmsCodeRequest,
 } from '../../../src/kv/webservice/kv_user_service';
-import { SEED_PASSWORD, SMS_CODE, startClientHarness, type ClientHarness } from './client_test_support';
+import { SEED_PASSWORD, SMS_CODE, useClientHarness } from './client_test_support';
 
-let h: ClientHarness;
-
-beforeAll(async () => {
-  h = await startClientHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.reset();
-});
+const h = useClientHarness();
 
 function fault(path: string, fields: Record<string, unknown>, method = 'GET'): void {
   h.sandbox.state.faults.push({ method, path, times: 1, ...fields });

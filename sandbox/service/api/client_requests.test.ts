@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BdoError } from '../../../src/common/bdo_error';
 import { KvEnterpriseModel } from '../../../src/kv/model/kv_enterprise_model';
 import { KvEnterpriseInfosTokenModel } from '../../../src/kv/model/kv_enterprise_token_model';
@@ -11,22 +11,11 @@ import type { KvBaseRequest } from '../../../src/kv/webservice/kv_base_request';
 import * as enterprise from '../../../src/kv/webservice/kv_enterprise_service';
 import { kvPasswordDigest } from '../../../src/kv/webservice/kv_password_digest';
 import * as user from '../../../src/kv/webservice/kv_user_service';
-import { SEED_PASSWORD, SMS_CODE, startClientHarness, type ClientHarness } from './client_test_support';
+import { SEED_PASSWORD, SMS_CODE, COMMON, useClientHarness } from './client_test_support';
 
-let h: ClientHarness;
-
-beforeAll(async () => {
-  h = await startClientHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.reset();
-});
+const h = useClientHarness();
 
 const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
-const COMMON = ['platform', 'version', 'terminalType'];
 const digest = kvPasswordDigest('Newpass99');
 
 function picture(): FormData {

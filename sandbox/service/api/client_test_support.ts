@@ -1,5 +1,5 @@
 // Runs the app's real request layer against the sandbox service started in-process.
-import { vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { BdoDioEngine } from '../../../src/common/bdo_dio';
 import { KvMsgChannel } from '../../../src/kv/kv_msg_channel';
 import { kvRequestContext, type KvRequestContext } from '../../../src/kv/kv_request_context';
@@ -15,6 +15,8 @@ import type { JournalEntry } from '../state.ts';
 
 export const SEED_PASSWORD = 'Abcdef12';
 export const SMS_CODE = '123456';
+/** The parameters every request carries. */
+export const COMMON = ['platform', 'version', 'terminalType'];
 
 const defaults: KvRequestContext = { ...kvRequestContext };
 
@@ -31,6 +33,34 @@ export interface ClientHarness {
   reset(): Promise<void>;
   signIn(phone: string, epsId?: number): Promise<KvUserModel>;
   close(): Promise<void>;
+}
+
+/**
+ * One harness for a test file: started before its tests, closed after them, reset before each. The
+ * handle stands for the running harness.
+ */
+export function useClientHarness(): ClientHarness {
+  let running: ClientHarness | undefined;
+  beforeAll(async () => {
+    running = await startClientHarness();
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  beforeEach(async () => {
+    await running?.reset();
+  });
+  const current = (): ClientHarness => {
+    if (!running) throw new Error('the client harness is not running');
+    return running;
+  };
+  return new Proxy({} as ClientHarness, {
+    get(_target, key): unknown {
+      const value: unknown = Reflect.get(current(), key);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(current()) : value;
+    },
+    set: (_target, key, value) => Reflect.set(current(), key, value),
+  });
 }
 
 export async function startClientHarness(): Promise<ClientHarness> {
