@@ -89,7 +89,7 @@ export function indexedDbText(page: Page): Promise<string> {
     const parts: string[] = [];
     const toText = (value: unknown): string => {
       if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(value);
-      if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value as Uint8Array);
+      if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value);
       if (value !== null && typeof value === 'object')
         return Object.values(value as Record<string, unknown>)
           .map(toText)

@@ -103,7 +103,7 @@ describe('KvSwitchEnterprisePage in sign-in mode', () => {
   it('two taps on "确定" within 3 seconds send one request', async () => {
     vi.useFakeTimers();
     try {
-      vi.mocked(KvLoginConfirmRequest.prototype.request).mockImplementation(async function (
+      vi.spyOn(KvLoginConfirmRequest.prototype, 'request').mockImplementation(async function (
         this: KvLoginConfirmRequest,
       ) {
         confirms.push(this.epsId);
@@ -111,10 +111,10 @@ describe('KvSwitchEnterprisePage in sign-in mode', () => {
       });
       await open('login', () => <KvSwitchEnterprisePage model={answer} isLogin={true} />);
       await tap('确定');
-      act(() => vi.advanceTimersByTime(600));
+      act(() => void vi.advanceTimersByTime(600));
       await tap('确定');
       expect(confirms).toEqual([101]);
-      act(() => vi.advanceTimersByTime(3000));
+      act(() => void vi.advanceTimersByTime(3000));
       await tap('确定');
       expect(confirms).toEqual([101, 101]);
     } finally {
@@ -178,7 +178,7 @@ describe('KvCheckClassEnterprisePage', () => {
   });
 
   it('a failed switch keeps the page; back gives nothing', async () => {
-    vi.mocked(KvModifyUserEpsRequest.prototype.request).mockResolvedValue(undefined);
+    vi.spyOn(KvModifyUserEpsRequest.prototype, 'request').mockResolvedValue(undefined);
     const { result } = await open('login', () => <KvCheckClassEnterprisePage model={eps('102', '二中')} />);
     await tap('进入');
     expect(navigator.routes).toHaveLength(3);
