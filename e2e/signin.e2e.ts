@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { indexedDbText, placeholderArg, SignInPage, toast } from './signin_pages.ts';
 import { pageCount, storePrivacyConsent, topRoute } from './startup_pages.ts';
@@ -16,6 +17,16 @@ test.beforeEach(async ({ page }) => {
   // The consent dialogs of a first start are another journey's.
   await storePrivacyConsent(page);
 });
+
+/** Signs in the teacher in two organisations up to "选择机构". */
+async function openOrganisationChoice(openApp: () => Promise<Page>, page: Page): Promise<Locator> {
+  await openApp();
+  const signIn = await new SignInPage(page).open();
+  await signIn.signInWithPassword(TWO_ORGS, PASSWORD);
+  const choice = page.locator('[data-route="KvSwitchEnterprisePage"]');
+  await expect(choice.getByRole('heading', { name: '选择机构' })).toBeVisible();
+  return choice;
+}
 
 test.describe('sign-in', () => {
   test('SMS sign-in of 张老师: checks before sending, the countdown, then home alone', async ({
@@ -116,11 +127,7 @@ test.describe('sign-in', () => {
     page,
     service,
   }) => {
-    await openApp();
-    const signIn = await new SignInPage(page).open();
-    await signIn.signInWithPassword(TWO_ORGS, PASSWORD);
-    const choice = page.locator('[data-route="KvSwitchEnterprisePage"]');
-    await expect(choice.getByRole('heading', { name: '选择机构' })).toBeVisible();
+    const choice = await openOrganisationChoice(openApp, page);
     await expect(choice.getByText('检测到该帐号已关联以下机构')).toBeVisible();
     await expect(choice.getByRole('radio', { name: '一中' })).toHaveAttribute('aria-checked', 'true');
     await choice.getByRole('radio', { name: '二中' }).click();
@@ -138,10 +145,7 @@ test.describe('sign-in', () => {
     page,
     service,
   }) => {
-    await openApp();
-    const signIn = await new SignInPage(page).open();
-    await signIn.signInWithPassword(TWO_ORGS, PASSWORD);
-    const choice = page.locator('[data-route="KvSwitchEnterprisePage"]');
+    const choice = await openOrganisationChoice(openApp, page);
     await choice.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => topRoute(page)).toBe('loginhome');
     expect(await pageCount(page)).toBe(1);

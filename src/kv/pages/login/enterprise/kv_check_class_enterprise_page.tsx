@@ -6,12 +6,10 @@ import { useRef, useState } from 'react';
 import { BdoLogger, BdoLogParam } from '../../../../common/bdo_logger';
 import { parseStrictInt } from '../../../../common/json_reader';
 import { useNavigator, useRoute } from '../../../../platform/navigator';
-import { u } from '../../../../platform/units';
-import { SizedElevatedButton } from '../../../components/sized_elevated_button';
 import type { KvEnterpriseModel } from '../../../model/kv_enterprise_model';
 import { KvModifyUserEpsRequest } from '../../../webservice/kv_enterprise_service';
 import { enterpriseHeaderAllowance, KvLoginBasePage, useKvLoginBasePageState } from '../kv_login_base_page';
-import { KvEnterpriseList } from './kv_enterprise_list';
+import { KvEnterpriseConfirmButton, KvEnterpriseList } from './kv_enterprise_list';
 import { closeWith } from './kv_switch_enterprise_page';
 
 export function KvCheckClassEnterprisePage({ model }: { model: KvEnterpriseModel }) {
@@ -57,11 +55,7 @@ export function KvCheckClassEnterprisePage({ model }: { model: KvEnterpriseModel
           onSelect={setSelected}
         />
       }
-      bodyBottom={
-        <div style={{ padding: `${u(32)} 0` }}>
-          <SizedElevatedButton title="进入" action={() => void enter()} />
-        </div>
-      }
+      bodyBottom={<KvEnterpriseConfirmButton title="进入" action={() => void enter()} />}
     />
   );
 }

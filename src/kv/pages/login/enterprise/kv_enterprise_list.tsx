@@ -1,4 +1,5 @@
 import { u } from '../../../../platform/units';
+import { SizedElevatedButton } from '../../../components/sized_elevated_button';
 import type { KvEnterpriseModel } from '../../../model/kv_enterprise_model';
 import { KvColor } from '../../../theme';
 
@@ -115,6 +116,15 @@ export function KvEnterpriseList({
           </button>
         );
       })}
+    </div>
+  );
+}
+
+/** The confirm button pinned under the list, always enabled. */
+export function KvEnterpriseConfirmButton({ title, action }: { title: string; action: () => void }) {
+  return (
+    <div style={{ padding: `${u(32)} 0` }}>
+      <SizedElevatedButton title={title} action={action} />
     </div>
   );
 }

@@ -14,8 +14,6 @@ import {
   type KvNavigatorState,
   type KvRoute,
 } from '../../../../platform/navigator';
-import { u } from '../../../../platform/units';
-import { SizedElevatedButton } from '../../../components/sized_elevated_button';
 import { KvAppConfig } from '../../../kv_app_config';
 import type { KvEnterpriseModel } from '../../../model/kv_enterprise_model';
 import type { KvEnterpriseInfosTokenModel } from '../../../model/kv_enterprise_token_model';
@@ -28,7 +26,7 @@ import {
   useKvLoginBasePageState,
   useLatestRef,
 } from '../kv_login_base_page';
-import { KvEnterpriseList } from './kv_enterprise_list';
+import { KvEnterpriseConfirmButton, KvEnterpriseList } from './kv_enterprise_list';
 
 const FILE_NAME = 'KvSwitchEnterprisePage';
 
@@ -128,11 +126,7 @@ export function KvSwitchEnterprisePage({
           }}
         />
       }
-      bodyBottom={
-        <div style={{ padding: `${u(32)} 0` }}>
-          <SizedElevatedButton title="确定" action={throttled} />
-        </div>
-      }
+      bodyBottom={<KvEnterpriseConfirmButton title="确定" action={throttled} />}
     />
   );
 }
