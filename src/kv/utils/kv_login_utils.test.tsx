@@ -96,8 +96,9 @@ describe('KvLoginUtils.getEnterpriseList', () => {
   it('two organisations open the choice page, whose user is the result; the log shows neither token nor phone', async () => {
     render(<RootNavigator state={navigator} manageHistory={false} />);
     const result = KvLoginUtils.getEnterpriseList(answer(['101', '102']));
-    const choice = await screen.findByRole('button', { name: '机构102' }, { timeout: 5000 });
+    const choice = await screen.findByRole('radio', { name: '机构102' }, { timeout: 5000 });
     act(() => choice.click());
+    act(() => screen.getByRole('button', { name: '确定' }).click());
     expect(await result).toEqual(user());
     expect(confirms).toEqual([[102, TOKEN, PHONE]]);
     const log = infos.find((p) => p.actionName === 'UserLoginEpsInfo');
