@@ -42,6 +42,7 @@ interface Candidate {
 
 /** The way from the signed-out home to the sign-in page, in the order a user would try them. */
 const SIGN_IN_ENTRIES: readonly Candidate[] = [
+  { label: 'button "登录/注册"', find: (p) => p.getByRole('button', { name: '登录/注册', exact: true }) },
   { label: 'button "登录"', find: (p) => p.getByRole('button', { name: '登录', exact: true }) },
   { label: 'button "验证码登录"', find: (p) => p.getByRole('button', { name: '验证码登录', exact: true }) },
   { label: 'text "登录"', find: (p) => p.getByText('登录', { exact: true }) },
@@ -84,6 +85,11 @@ export const JOURNEY: readonly JourneyStep[] = [
     name: 'open signed-out home',
     shows: 'home',
     async run(page, baseUrl) {
+      // A returning user: the consent steps were passed in an earlier run, so no dialog covers the home.
+      await page.addInitScript(() => {
+        localStorage.setItem('kv.settings.choose_age_dialog_order', '3');
+        localStorage.setItem('kv.settings.KvRunConfig.hadAgreedPrivacy', 'true');
+      });
       await page.goto(baseUrl, { waitUntil: 'load' });
       const entry = await firstVisible(page, SIGN_IN_ENTRIES);
       if (entry) return { ok: true, seen: entry.label };
