@@ -4,7 +4,7 @@ import { currencyDialogLayout, currencyTexts } from './kv_login_currency_texts';
 describe('the consent dialog layout', () => {
   it.each([
     ['a 375 phone, age question', 0, 375, 337.5, 95],
-    ['a 375 phone, guardian step', 1, 375, 337.5, 150],
+    ['a 375 phone, guardian step shrinks', 1, 375, 337.5, 138.75],
     ['a 320 phone, guardian step shrinks', 1, 320, 288, 114],
     ['a 320 phone, children statement shrinks', 2, 320, 288, 114],
     ['a 320 phone, age question keeps 95', 0, 320, 288, 95],
