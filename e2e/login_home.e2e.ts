@@ -70,8 +70,7 @@ test.describe('first start on empty storage', () => {
   }) => {
     const home = new LoginHomePages(page);
     await openApp();
-    await home.tapDialogButton(UNDER_AGE, '已满14岁');
-    await home.tapDialogButton(UNDER_AGE, '同意');
+    await home.passUnderAgeSteps();
     await home.tapDialogButton(AGREEMENT, '暂不使用');
     await expect.poll(() => host.exitCode()).toBe(0);
     expect(await host.sentWith('install_korb')).toEqual([]);
@@ -86,8 +85,7 @@ test.describe('first start on empty storage', () => {
   }) => {
     const home = new LoginHomePages(page);
     await openApp();
-    await home.tapDialogButton(UNDER_AGE, '已满14岁');
-    await home.tapDialogButton(UNDER_AGE, '同意');
+    await home.passUnderAgeSteps();
     await home.agreementDialog.getByRole('link', { name: '《服务协议》' }).click();
     await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();
     const frame = page.frameLocator('iframe[title="服务协议"]');
@@ -113,8 +111,7 @@ test.describe('first start on empty storage', () => {
     await request.post(`${baseURL}/__sandbox/latest-version`, { data: { version: '1.7.4.1' } });
     const home = new LoginHomePages(page);
     await openApp();
-    await home.tapDialogButton(UNDER_AGE, '已满14岁');
-    await home.tapDialogButton(UNDER_AGE, '同意');
+    await home.passUnderAgeSteps();
     await expect(page.getByRole('dialog', { name: '升级提示' })).toHaveCount(0);
     await home.tapDialogButton(AGREEMENT, '同意');
     const update = page.getByRole('dialog', { name: '升级提示' });

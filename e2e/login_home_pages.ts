@@ -39,6 +39,12 @@ export class LoginHomePages {
     await this.dialog(title).getByRole('button', { name: label, exact: true }).click();
   }
 
+  /** The age question answered "已满14岁" and the children's statement agreed to. */
+  async passUnderAgeSteps(): Promise<void> {
+    await this.tapDialogButton('未成年人保护', '已满14岁');
+    await this.tapDialogButton('未成年人保护', '同意');
+  }
+
   /** Ten quick pointer-ups on the logo, each well within 300 ms of the one before. */
   async unlockEnvironmentSwitch(): Promise<void> {
     await this.logo.waitFor();

@@ -5,7 +5,10 @@ export type KvCurrencyDialogType = 0 | 1 | 2 | 3;
 
 export const SERVICE_AGREEMENT_DOC = { title: '服务协议', path: '/#/user' } as const;
 export const PRIVACY_GUIDE_DOC = { title: '隐私保护指引', path: '/#/wuvPrivacy' } as const;
-export const CHILD_STATEMENT_DOC = { title: 'Tovalo课堂儿童隐私保护声明', path: '/#/childAgreement' } as const;
+export const CHILD_STATEMENT_DOC = {
+  title: 'Tovalo课堂儿童隐私保护声明',
+  path: '/#/childAgreement',
+} as const;
 
 export interface KvCurrencyDoc {
   readonly title: string;

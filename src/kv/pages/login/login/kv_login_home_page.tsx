@@ -37,7 +37,11 @@ function logInfo(actionName: string): void {
 
 function logFailure(actionName: string, e: unknown): void {
   BdoLogger.warn(
-    new BdoLogParam({ fileName: FILE_NAME, actionName, errorDesc: e instanceof Error ? e.message : String(e) }),
+    new BdoLogParam({
+      fileName: FILE_NAME,
+      actionName,
+      errorDesc: e instanceof Error ? e.message : String(e),
+    }),
   );
 }
 
@@ -195,7 +199,9 @@ export function KvLoginHomePage() {
       <>
         <div className="kv-login-home-other" style={{ height: u(16) }}>
           <Divider />
-          <span style={{ ...textCss(KvLoginStyle.placeHoldTextStyle), margin: `0 ${u(12)}` }}>其他登录方式</span>
+          <span style={{ ...textCss(KvLoginStyle.placeHoldTextStyle), margin: `0 ${u(12)}` }}>
+            其他登录方式
+          </span>
           <Divider />
         </div>
         <div style={{ height: u(32), flex: 'none' }} />
@@ -215,7 +221,11 @@ export function KvLoginHomePage() {
   }
 
   return (
-    <div className="kv-login-home" data-page="KvLoginHomePage" style={{ background: KvColor.whiteBgColor.css }}>
+    <div
+      className="kv-login-home"
+      data-page="KvLoginHomePage"
+      style={{ background: KvColor.whiteBgColor.css }}
+    >
       <img
         className="kv-login-home-bg-left"
         src={imageNamed('login_left_background.png')}
