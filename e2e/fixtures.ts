@@ -4,6 +4,12 @@ import { SandboxHostDriver } from './sandbox_host_driver.ts';
 import { SandboxServiceDriver } from './sandbox_service_driver.ts';
 
 interface TestFixtures {
+  /**
+   * Whether `openApp` starts as after an earlier run that passed the consent steps (the under-age steps
+   * done and the agreement given), so a journey meets no consent dialog; `test.use({consentStored:
+   * false})` starts from empty storage. Only keys that are not yet set are written.
+   */
+  consentStored: boolean;
   host: SandboxHostDriver;
   service: SandboxServiceDriver;
   /** Opens the app (query parameters optional) and waits until the host heard from it. */
@@ -12,6 +18,7 @@ interface TestFixtures {
 
 /** One sandbox service (app origin + web host, free loopback ports) per worker; state reset per test. */
 export const test = base.extend<TestFixtures, { sandbox: RunningSandbox }>({
+  consentStored: [true, { option: true }],
   sandbox: [
     async ({}, use) => {
       const sandbox = await startSandbox({ port: 0, webPort: 0, distDir: 'dist-sandbox' });
@@ -44,8 +51,20 @@ export const test = base.extend<TestFixtures, { sandbox: RunningSandbox }>({
     await use(page);
     expect(violations, 'Content-Security-Policy violations').toEqual([]);
   },
-  openApp: async ({ page, service: _service }, use) => {
+  openApp: async ({ page, service: _service, consentStored }, use) => {
+    let seeded = false;
     await use(async (query = {}) => {
+      if (consentStored && !seeded) {
+        seeded = true;
+        await page.addInitScript(() => {
+          const seed: Array<[string, string]> = [
+            ['kv.settings.choose_age_dialog_order', '3'],
+            ['kv.settings.KvRunConfig.hadAgreedPrivacy', 'true'],
+          ];
+          for (const [key, value] of seed)
+            if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+        });
+      }
       const search = new URLSearchParams(query).toString();
       await page.goto(search ? `/?${search}` : '/');
       await page.waitForFunction(() => {

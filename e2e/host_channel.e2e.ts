@@ -10,7 +10,7 @@ test.describe('host message channel', () => {
       head: { module: 'kvmsg.classui', action: 'channel_init', seqId: '1', sendTo: 'native' },
       params: {},
     });
-    await expect(page.getByText('Tovalo课堂').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: '登录/注册' })).toBeVisible();
   });
 
   test('a host app_exit_classroom is answered with its own head, sent to native', async ({

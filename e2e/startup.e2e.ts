@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts';
+import { LoginHomePages } from './login_home_pages.ts';
 import { pageCount, sentActions, signIn, storePrivacyConsent, topRoute } from './startup_pages.ts';
 
 const TEACHER = '13800000001';
@@ -13,13 +14,15 @@ const devices = [
 
 for (const { device, tag, ios } of devices) {
   test.describe(`start-up on ${device}${tag}`, () => {
+    // Empty storage: no consent stored, so no install at start.
+    test.use({ consentStored: false });
     test(`a signed-out start opens loginhome and sends no bdolog_config${tag}`, async ({
       openApp,
       host,
       page,
     }) => {
       await openApp({ device });
-      await expect(page.getByRole('heading', { name: 'Tovalo课堂' })).toBeVisible();
+      await expect(new LoginHomePages(page).loginButton).toBeVisible();
       expect(await topRoute(page)).toBe('loginhome');
       await expect.poll(async () => (await host.sentWith('get_global_userid')).length).toBe(1);
       expect(await host.sentWith('bdolog_config')).toEqual([]);
@@ -70,12 +73,12 @@ test.describe('start-up', () => {
     await openApp();
     expect(await signIn(page, TEACHER, PASSWORD)).toEqual({ userId: '10001' });
     await openApp({ build: '119' });
-    await expect(page.getByRole('heading', { name: 'Tovalo课堂' })).toBeVisible();
+    await expect(new LoginHomePages(page).loginButton).toBeVisible();
     expect(await topRoute(page)).toBe('loginhome');
     await expect.poll(() => host.sentWith('bdolog_config')).toMatchObject([{ params: {} }]);
     // The stored user is gone: the next start is signed out and says nothing about a user.
     await openApp({ build: '119' });
-    await expect(page.getByRole('heading', { name: 'Tovalo课堂' })).toBeVisible();
+    await expect(new LoginHomePages(page).loginButton).toBeVisible();
     await expect.poll(async () => (await host.sentWith('get_global_userid')).length).toBe(1);
     expect(await host.sentWith('bdolog_config')).toEqual([]);
   });
@@ -114,7 +117,7 @@ test.describe('start-up', () => {
       ],
     });
     await openApp({ device: 'ios-phone', fail: 'device.info' });
-    await expect(page.getByRole('heading', { name: 'Tovalo课堂' })).toBeVisible();
+    await expect(new LoginHomePages(page).loginButton).toBeVisible();
     await expect
       .poll(async () => (await host.platformCalls()).filter((c) => c.call === 'crash.setUserId'))
       .toEqual([{ call: 'crash.setUserId', args: { userId: 'gr-7f3a' } }]);
@@ -154,7 +157,7 @@ test.describe('start-up', () => {
     expect(configs.map((m) => m.params)).toEqual([{ userId: '10001' }, {}]);
     expect(await topRoute(page)).toBe('setting');
     await page.clock.runFor(1_000);
-    await expect(page.getByRole('heading', { name: 'Tovalo课堂' })).toBeVisible();
+    await expect(new LoginHomePages(page).loginButton).toBeVisible();
     expect(await topRoute(page)).toBe('loginhome');
     expect(await pageCount(page)).toBe(1);
     await page.clock.runFor(10_000);
@@ -180,7 +183,7 @@ test.describe('start-up', () => {
     page,
   }) => {
     await openApp();
-    await expect(page.getByRole('heading', { name: 'Tovalo课堂' })).toBeVisible();
+    await expect(new LoginHomePages(page).loginButton).toBeVisible();
     expect((await host.platformCalls()).map((c) => c.call)).toContain('messenger.register');
     await page.evaluate(() =>
       (

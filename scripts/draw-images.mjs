@@ -1,5 +1,5 @@
 // Renders the app's drawn pictures (scripts/images/*.svg) to public/images/*.png at 3x, transparent.
-// Run by hand after changing a drawing: npx tsx scripts/draw-images.mjs
+// Run by hand after changing a drawing: npx tsx scripts/draw-images.mjs [name.svg ...] (default: all)
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -11,7 +11,11 @@ const target = new URL('../public/images/', import.meta.url).pathname;
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage({ deviceScaleFactor: SCALE });
-for (const file of readdirSync(source).filter((f) => f.endsWith('.svg'))) {
+const only = process.argv.slice(2);
+const files = readdirSync(source).filter(
+  (f) => f.endsWith('.svg') && (only.length === 0 || only.includes(f)),
+);
+for (const file of files) {
   const svg = readFileSync(join(source, file), 'utf8');
   const [, w, h] = /width="([\d.]+)" height="([\d.]+)"/.exec(svg) ?? [];
   await page.setViewportSize({ width: Math.ceil(Number(w)), height: Math.ceil(Number(h)) });

@@ -120,6 +120,9 @@ function readFault(body: unknown): Fault | string {
   };
 }
 
+/** Paths of the web front end's root besides "/" (the "Kv开发" environment's base path). */
+const WEB_ROOT_ALIASES: readonly string[] = ['/qop/dist', '/qop/dist/'];
+
 /** Something that adds API routes to the sandbox service. */
 export type ApiModule = (app: FastifyInstance, state: SandboxState) => void;
 
@@ -149,7 +152,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     return sendFile(reply, file);
   });
   web.get('/*', async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const asked = request.url.split('?')[0];
+    // The documents are hash routes on the front end's root, which "Kv开发" keeps under a base path.
+    const path = WEB_ROOT_ALIASES.includes(asked) ? '/' : asked;
     const file = await fileUnder(webRoot, path);
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     return sendFile(reply, file);

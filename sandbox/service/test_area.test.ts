@@ -67,6 +67,14 @@ describe('sandbox test area', () => {
   it('serves the web host on its own origin and refuses paths outside the build', async () => {
     const port = new URL(sandbox.webUrl).port;
     expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200);
+    // The documents' hash routes live on the root page, also under the "Kv开发" base path.
+    for (const root of ['/', '/qop/dist/']) {
+      const page = await (await fetch(`http://127.0.0.1:${port}${root}`)).text();
+      expect(page).toContain('/docs/hash_routes.js');
+      expect(page).toContain('data-route="/childAgreement"');
+    }
+    expect((await fetch(`http://127.0.0.1:${port}/docs/hash_routes.js`)).status).toBe(200);
+    expect((await fetch(`http://127.0.0.1:${port}/qop/other`)).status).toBe(404);
     expect((await fetch(`${sandbox.url}/..%2f..%2fpackage.json`)).status).not.toBe(200);
   });
 });

@@ -88,6 +88,11 @@ export const JOURNEY: readonly JourneyStep[] = [
     name: 'open signed-out home',
     shows: 'home',
     async run(page, baseUrl) {
+      // A returning user: the consent steps were passed in an earlier run, so no dialog covers the home.
+      await page.addInitScript(() => {
+        localStorage.setItem('kv.settings.choose_age_dialog_order', '3');
+        localStorage.setItem('kv.settings.KvRunConfig.hadAgreedPrivacy', 'true');
+      });
       await page.goto(baseUrl, { waitUntil: 'load' });
       const entry = await firstVisible(page, SIGN_IN_ENTRIES);
       if (entry) return { ok: true, seen: entry.label };

@@ -5,9 +5,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { BdoLogger, BdoLogParam } from '../../../common/bdo_logger';
 import { clock } from '../../../platform/clock';
-import { pageRoute, rootNavigator, useNavigator, type KvNavigatorState } from '../../../platform/navigator';
+import { pageRoute, rootNavigator, type KvNavigatorState } from '../../../platform/navigator';
 import { KvAppConfig } from '../../kv_app_config';
-import { KvColor, KvPageStyle, textCss } from '../../theme';
+import { KvColor } from '../../theme';
+import { KvBasePage } from './kv_base_page';
 import { KvWebProgress } from './kv_web_progress';
 import './kv_web_page.css';
 
@@ -58,10 +59,6 @@ export function kvWebSandbox(address: URL, appOrigin: string = location.origin):
   return address.origin === appOrigin ? 'allow-scripts' : 'allow-scripts allow-same-origin';
 }
 
-function logPage(actionName: string, actionParam: string): void {
-  BdoLogger.info(new BdoLogParam({ fileName: FILE_NAME, actionName, actionParam }));
-}
-
 export interface KvWebPageProps {
   readonly title: string;
   readonly url: string;
@@ -70,27 +67,6 @@ export interface KvWebPageProps {
 /** The page's log name. */
 export function webPageTitle(title: string): string {
   return `${title}页`;
-}
-
-function WebAppBar({ title }: { title: string }) {
-  const navigator = useNavigator();
-  return (
-    <header className={title ? 'kv-web-bar' : 'kv-web-bar kv-web-bar--plain'}>
-      <button
-        type="button"
-        className="kv-web-back"
-        aria-label="返回"
-        onClick={() => void navigator.maybePop()}
-      >
-        <span className="kv-web-back-arrow" aria-hidden="true" />
-      </button>
-      {title ? (
-        <h1 className="kv-web-title" style={textCss(KvPageStyle.appBarTitleStyle())}>
-          {title}
-        </h1>
-      ) : null}
-    </header>
-  );
 }
 
 function useProgressBar(): [number, (target: number) => void] {
@@ -122,12 +98,6 @@ export function KvWebPage({ title, url }: KvWebPageProps) {
   const [value, animationProgress] = useProgressBar();
 
   useEffect(() => {
-    const pageTitle = webPageTitle(title);
-    logPage('joinPage', `进入${pageTitle}`);
-    return () => logPage('exitPage', `退出${pageTitle}`);
-  }, [title]);
-
-  useEffect(() => {
     if (address) {
       // The frame reports no finer progress than its start and its load.
       animationProgress(0.1);
@@ -146,8 +116,7 @@ export function KvWebPage({ title, url }: KvWebPageProps) {
   }, []);
 
   return (
-    <div className="kv-web-page">
-      <WebAppBar title={title} />
+    <KvBasePage pageTitle={webPageTitle(title)} appBar={{ title }}>
       <div className="kv-web-body">
         {address ? (
           <iframe
@@ -177,7 +146,7 @@ export function KvWebPage({ title, url }: KvWebPageProps) {
           </div>
         ) : null}
       </div>
-    </div>
+    </KvBasePage>
   );
 }
 

@@ -7,8 +7,10 @@ import { BdoLogger, BdoLogParam } from '../../../common/bdo_logger';
 import { useMaybeNavigator, type KvNavigatorState } from '../../../platform/navigator';
 import { u } from '../../../platform/units';
 import { KvCheckBoxIcon } from '../../components/kv_icons';
+import { PRIVACY_GUIDE_DOC, SERVICE_AGREEMENT_DOC } from '../../dialog/kv_login_currency_texts';
 import { KvAppConfig } from '../../kv_app_config';
 import { KvColor } from '../../theme';
+import { pushKvWebPage } from '../base/kv_web_page';
 
 export interface KvPrivacyWidgetState {
   /** The box is ticked. */
@@ -23,20 +25,22 @@ export function isPrivacyTicked(key: RefObject<KvPrivacyWidgetState | null> | un
 }
 
 export const PRIVACY_NOT_TICKED_TEXT = '请先阅读并勾选协议';
-export const SERVICE_AGREEMENT_PATH = '/#/user';
-export const PRIVACY_GUIDE_PATH = '/#/wuvPrivacy';
+export const SERVICE_AGREEMENT_PATH = SERVICE_AGREEMENT_DOC.path;
+export const PRIVACY_GUIDE_PATH = PRIVACY_GUIDE_DOC.path;
 
-/** Opens an in-app web document; the web page connects this (one title, one address). */
+/** Opens an in-app web document (one title, one address) over the page's navigator. */
 export type KvOpenDocument = (title: string, url: string, navigator: KvNavigatorState | undefined) => void;
 
 export const KvPrivacyHooks: { openDocument: KvOpenDocument } = {
-  openDocument: (title) => {
-    BdoLogger.warn(
-      new BdoLogParam({
-        fileName: 'KvPrivacyWidget',
-        actionName: 'openDocument',
-        errorDesc: `no web page for ${title}`,
-      }),
+  openDocument: (title, url, navigator) => {
+    pushKvWebPage(title, url, navigator).catch((e: unknown) =>
+      BdoLogger.warn(
+        new BdoLogParam({
+          fileName: 'KvPrivacyWidget',
+          actionName: 'openDocument',
+          errorDesc: e instanceof Error ? e.message : String(e),
+        }),
+      ),
     );
   },
 };
@@ -91,7 +95,7 @@ export function KvPrivacyWidget({ widgetKey, value = false, onChanged }: KvPriva
           role="link"
           tabIndex={0}
           style={{ color: primary }}
-          onClick={() => open('服务协议', SERVICE_AGREEMENT_PATH)}
+          onClick={() => open(SERVICE_AGREEMENT_DOC.title, SERVICE_AGREEMENT_PATH)}
         >
           《服务协议》
         </a>
@@ -100,7 +104,7 @@ export function KvPrivacyWidget({ widgetKey, value = false, onChanged }: KvPriva
           role="link"
           tabIndex={0}
           style={{ color: primary }}
-          onClick={() => open('隐私保护指引', PRIVACY_GUIDE_PATH)}
+          onClick={() => open(PRIVACY_GUIDE_DOC.title, PRIVACY_GUIDE_PATH)}
         >
           《隐私保护指引》
         </a>

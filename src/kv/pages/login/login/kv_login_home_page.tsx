@@ -1,27 +1,286 @@
-import { useNavigator } from '../../../../platform/navigator';
+/**
+ * The signed-out home ("loginhome"): join a class (Android), sign in or register, the Zumi entry, and the
+ * sign-in dialog chain. Ten quick pointer-ups on the logo reveal the developer's environment switch.
+ * The request layer and the dialogs load in chunks of their own after the screen shows.
+ */
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { BdoLogger, BdoLogParam } from '../../../../common/bdo_logger';
+import { imageNamed } from '../../../../common/bdo_utils';
+import { exitApp } from '../../../../platform/app_exit';
+import { onConnectivityRestored } from '../../../../platform/connectivity';
+import { useNavigator, useRoute, type KvNavigatorState } from '../../../../platform/navigator';
+import { KvToast } from '../../../../platform/toast';
+import { u } from '../../../../platform/units';
+import { SizedElevatedButton } from '../../../components/sized_elevated_button';
+import { KvAppConfig } from '../../../kv_app_config';
+import type { KvAppEnvItem } from '../../../kv_app_env';
 import { KvRunConfig } from '../../../kv_run_config';
-import { KvZMHelper } from '../../../kv_zm_helper';
-import { KvPlaceholderButton, KvPlaceholderPage } from '../../kv_placeholder_page';
+import { KvColor, textCss } from '../../../theme';
+import { DeviceTool } from '../../../utils/device_tool';
+import { useKvBasePage } from '../../base/kv_base_page';
+import { proxy } from '../../proxy/proxy';
+import { KvLoginStyle } from '../kv_login_style';
+import { showEnvSheet } from './kv_env_sheet';
+import { KvEnvUnlockCounter } from './kv_env_unlock';
+import './kv_login_home_page.css';
 
-/** The signed-out home ("loginhome"). */
-export function KvLoginHomePage() {
-  const navigator = useNavigator();
-  const open = (name: string) => () => void navigator.pushNamed(name);
-  return (
-    <KvPlaceholderPage title="Tovalo课堂" page="KvLoginHomePage">
-      {KvRunConfig.sharedConfig.showJoinClass ? (
-        <KvPlaceholderButton label="加入课堂" onTap={open('login/joinclass')} />
-      ) : null}
-      <KvPlaceholderButton label="登录" onTap={open('login')} />
-      <KvPlaceholderButton label="注册" onTap={open('login/registphone')} />
-      {KvRunConfig.sharedConfig.zumiLogin ? (
-        <KvPlaceholderButton
-          label="Zumi登录"
-          onTap={() =>
-            void KvZMHelper.sharedHelper.messenger.sendAuth('snsapi_userinfo', 'state').catch(() => undefined)
+export const PAGE_TITLE = '登录首页';
+export const INSTALL_ZUMI_TEXT = '请先安装Zumi';
+const FILE_NAME = 'KvLoginHomePage';
+
+const joinClassStyle = KvLoginStyle.btnStyle(KvColor.primaryBlueColor, KvLoginStyle.joinClassBtnStyle);
+const loginStyle = KvLoginStyle.btnStyle(KvColor.whiteBgColor, KvLoginStyle.loginSubmitStyle, true);
+
+function logInfo(actionName: string): void {
+  BdoLogger.info(new BdoLogParam({ fileName: FILE_NAME, actionName }));
+}
+
+function logFailure(actionName: string, e: unknown): void {
+  BdoLogger.warn(
+    new BdoLogParam({
+      fileName: FILE_NAME,
+      actionName,
+      errorDesc: e instanceof Error ? e.message : String(e),
+    }),
+  );
+}
+
+/** Starts a fresh sign-in dialog chain; the returned function ends it with the screen. */
+function startLoginOrderDialog(): () => void {
+  let chain: { cancel(): void } | undefined;
+  let ended = false;
+  import('../../../dialog/kv_login_order_dialog')
+    .then(({ KvLoginOrderDialog }) => {
+      if (ended) return;
+      const created = new KvLoginOrderDialog();
+      chain = created;
+      return created.checkDialogOrder();
+    })
+    .catch((e: unknown) => logFailure('checkDialogOrder', e));
+  return () => {
+    ended = true;
+    chain?.cancel();
+  };
+}
+
+/** The messenger sign-in: the agreement first (leaving the app on "暂不使用"), then the authorisation. */
+async function handleZmTapped(navigator: KvNavigatorState): Promise<void> {
+  logInfo('ZmBtnClick');
+  logInfo('Zumi登录是否同意协议弹窗');
+  const { showLoginCurrencyDialog } = await import('../../../dialog/kv_login_currency_dialog');
+  await showLoginCurrencyDialog(
+    3,
+    {
+      leftAction: () => void exitApp(0),
+      rightAction: () => {
+        void (async () => {
+          if (!(await KvRunConfig.zumiHooks.isZumiInstalled())) {
+            KvToast.show(INSTALL_ZUMI_TEXT);
+            return;
           }
-        />
+          const { KvZMHelper } = await import('../../../kv_zm_helper');
+          await KvZMHelper.sharedHelper.messenger.sendAuth('snsapi_userinfo', 'state');
+        })().catch((e: unknown) => logFailure('ZmAuth', e));
+      },
+    },
+    { backDismissible: true, navigator },
+  );
+}
+
+function LoginHomeAppBar({ showEnv, onEnvTap }: { showEnv: boolean; onEnvTap: () => void }) {
+  return (
+    <header className="kv-login-home-bar" style={{ height: u(44), background: KvColor.whiteBgColor.css }}>
+      {showEnv ? (
+        <>
+          <div className="kv-login-home-bar-leading" style={{ width: u(100) }}>
+            {proxy.configProxy()}
+          </div>
+          <button
+            type="button"
+            className="kv-login-home-env"
+            style={{ color: KvColor.primaryBlueColor.css, fontSize: u(14), padding: `0 ${u(12)}` }}
+            onClick={onEnvTap}
+          >
+            {KvAppConfig.sharedConfig.envItem.envName}
+          </button>
+        </>
       ) : null}
-    </KvPlaceholderPage>
+    </header>
+  );
+}
+
+function Divider() {
+  return <span className="kv-login-home-divider" style={{ background: KvColor.splitLineColor.css }} />;
+}
+
+export function KvLoginHomePage() {
+  useKvBasePage(PAGE_TITLE);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [showEnv, setShowEnv] = useState(false);
+  const counter = useRef(new KvEnvUnlockCounter());
+  const mounted = useRef(true);
+
+  const checkZumiLogin = async () => {
+    const shown = (await KvRunConfig.zumiHooks.displayZumi()) ?? false;
+    KvRunConfig.sharedConfig.zumiLogin = shown;
+    if (mounted.current) rebuild();
+  };
+  const latest = useRef({ checkZumiLogin });
+  useEffect(() => {
+    latest.current = { checkZumiLogin };
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    let stopListening: (() => void) | undefined;
+    const initZm = async () => {
+      if (!(await KvRunConfig.zumiHooks.isZumiInstalled())) return;
+      if (!DeviceTool.isIOSDevice) {
+        KvRunConfig.sharedConfig.zumiLogin = true;
+        if (mounted.current) rebuild();
+        return;
+      }
+      await latest.current.checkZumiLogin();
+      if (!mounted.current) return;
+      stopListening = onConnectivityRestored(
+        () => void latest.current.checkZumiLogin().catch((e: unknown) => logFailure('checkZumiLogin', e)),
+      );
+    };
+    initZm().catch((e: unknown) => logFailure('initZm', e));
+    // A new screen runs the chain afresh.
+    const endChain = startLoginOrderDialog();
+    void KvRunConfig.sharedConfig.shouldShowEnv().then((value) => {
+      if (mounted.current) setShowEnv(value);
+    });
+    return () => {
+      mounted.current = false;
+      endChain();
+      stopListening?.();
+    };
+  }, []);
+
+  const pickEnv = (item: KvAppEnvItem) => {
+    KvAppConfig.sharedConfig.switchEnv(item);
+    rebuild();
+    if (DeviceTool.isIOSDevice)
+      latest.current.checkZumiLogin().catch((e: unknown) => logFailure('checkZumiLogin', e));
+    navigator.pop();
+    void import('../../../utils/kv_check_update')
+      .then(({ KvCheckUpdate }) =>
+        KvCheckUpdate.checkUpdate(() => mounted.current && route?.isCurrent === true, { isLogin: true }),
+      )
+      .catch((e: unknown) => logFailure('CheckUpdate', e));
+  };
+  const openEnvSheet = () => showEnvSheet(pickEnv, navigator);
+
+  const handlePointerUp = (timeStamp: number) => {
+    if (showEnv) return;
+    if (!counter.current.pointerUp(timeStamp)) return;
+    setShowEnv(true);
+    void KvRunConfig.sharedConfig.showEnv(true);
+    openEnvSheet();
+  };
+
+  const logo = (
+    <img
+      className="kv-login-home-logo"
+      src={imageNamed('login_logo.png')}
+      alt="Tovalo课堂"
+      draggable={false}
+      style={{ width: u(150), height: u(173) }}
+    />
+  );
+
+  let otherLogin: ReactNode = <div style={{ height: u(113), flex: 'none' }} />;
+  if (KvRunConfig.sharedConfig.zumiLogin) {
+    otherLogin = (
+      <>
+        <div className="kv-login-home-other" style={{ height: u(16) }}>
+          <Divider />
+          <span style={{ ...textCss(KvLoginStyle.placeHoldTextStyle), margin: `0 ${u(12)}` }}>
+            其他登录方式
+          </span>
+          <Divider />
+        </div>
+        <div style={{ height: u(32), flex: 'none' }} />
+        <div className="kv-login-home-icons">
+          <button
+            type="button"
+            className="kv-login-home-icon"
+            aria-label="Zumi登录"
+            style={{ width: u(48), height: u(48) }}
+            onClick={() => void handleZmTapped(navigator).catch((e: unknown) => logFailure('ZmBtnClick', e))}
+          >
+            <img src={imageNamed('zumi_ios.png')} alt="" style={{ width: u(48), height: u(48) }} />
+          </button>
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <div
+      className="kv-login-home"
+      data-page="KvLoginHomePage"
+      style={{ background: KvColor.whiteBgColor.css }}
+    >
+      <img
+        className="kv-login-home-bg-left"
+        src={imageNamed('login_left_background.png')}
+        alt=""
+        style={{ width: u(156), height: u(239), top: `calc(50% - ${u(254)})` }}
+      />
+      <img
+        className="kv-login-home-bg-right"
+        src={imageNamed('login_right_background.png')}
+        alt=""
+        style={{ width: u(222), height: u(245) }}
+      />
+      <div className="kv-login-home-column">
+        <div className="kv-login-home-upper">
+          {showEnv ? (
+            logo
+          ) : (
+            <div
+              className="kv-login-home-logo-listener"
+              data-testid="kv-login-logo"
+              onPointerUp={(event) => handlePointerUp(event.timeStamp)}
+            >
+              {logo}
+            </div>
+          )}
+        </div>
+        <div className="kv-login-home-lower" style={{ margin: `0 ${u(22)} ${u(52)}` }}>
+          {KvRunConfig.sharedConfig.showJoinClass ? (
+            <>
+              <SizedElevatedButton
+                title="加入课堂"
+                height={48}
+                buttonStyle={joinClassStyle}
+                action={() => {
+                  logInfo('HomeJoinClassBtnClick');
+                  void navigator.pushNamed('login/joinclass');
+                }}
+              />
+              <div style={{ height: u(30), flex: 'none' }} />
+            </>
+          ) : null}
+          <SizedElevatedButton
+            title="登录/注册"
+            height={48}
+            buttonStyle={loginStyle}
+            action={() => {
+              logInfo('OpenLoginPage');
+              void navigator.pushNamed('login');
+            }}
+          />
+          <div style={{ height: u(39), flex: 'none' }} />
+          {otherLogin}
+        </div>
+      </div>
+      <LoginHomeAppBar showEnv={showEnv} onEnvTap={openEnvSheet} />
+    </div>
   );
 }
