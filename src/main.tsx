@@ -59,6 +59,11 @@ async function loadAndPrepare(): Promise<void> {
     .catch((e: unknown) => logFailure('InstallKorb', e));
 }
 
+function whenIdle(step: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(step, { timeout: 3000 });
+  else setTimeout(step, 1000);
+}
+
 /** Builds the root and shows it, then asks for dark system-bar icons. */
 function run(container: HTMLElement): void {
   const navigator = KvApplication.createRootState();
@@ -69,8 +74,8 @@ function run(container: HTMLElement): void {
     </KvRootCrashBoundary>,
   );
   SystemUiUtils.setSystemUiDark();
-  // The toast layer's code follows the first screen instead of delaying it.
-  afterFirstPage(() => void preloadToastLayer());
+  // The toast layer's code follows the first screen, when the page is idle, instead of delaying it.
+  afterFirstPage(() => whenIdle(() => void preloadToastLayer()));
 }
 
 async function main(): Promise<void> {
