@@ -1,7 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { createElement } from 'react';
 import userEvent from '@testing-library/user-event';
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+// The entry is checked against the sandbox service running in this process (tests only).
+// eslint-disable-next-line no-restricted-imports
 import { startClientHarness, type ClientHarness } from '../../sandbox/service/api/client_test_support';
 import { BdoLogger, type BdoLogParam } from '../common/bdo_logger';
 import { MemorySettingsStore, setSettingsStore } from '../platform/kv_store';
@@ -60,6 +63,8 @@ async function enter(roomNo: string, name: string, roomType = 'roomNo') {
   return heard;
 }
 
+const h1 = (text: string) => createElement('p', null, text);
+
 const topName = () => navigator.currentRoute?.settings.name;
 
 beforeAll(async () => {
@@ -79,13 +84,13 @@ beforeEach(async () => {
   toasts = [];
   vi.spyOn(KvMsgChannel.sharedMsgChannel, 'sendMessageToNative').mockImplementation(
     async (action, params) => {
-      sent.push({ action, params: params as Record<string, unknown> });
+      sent.push({ action, params });
     },
   );
   vi.spyOn(BdoLogger, 'info').mockImplementation((p) => void infos.push(p));
   vi.spyOn(KvToast, 'show').mockImplementation((text) => void toasts.push(text));
-  navigator = createRootNavigator({ routes: { home: () => <p>home</p> }, initialRoute: 'home' });
-  render(<RootNavigator state={navigator} manageHistory={false} />);
+  navigator = createRootNavigator({ routes: { home: () => h1('home') }, initialRoute: 'home' });
+  render(createElement(RootNavigator, { state: navigator, manageHistory: false }));
 });
 
 afterEach(() => {
@@ -112,12 +117,12 @@ describe('KvClassRoom.jumpToClassRoom', () => {
       classId: 300001002,
       schoolId: 9101,
       scene: 'scene-300001002',
-      customParams: { kv_token: user.userToken, kv_layout_type: expect.any(String) },
+      customParams: { kv_token: user.userToken, kv_layout_type: expect.stringMatching(/.+/) as unknown },
     });
     expect(KvClassRoom.hadJoinedClassRoom()).toBe(true);
     expect(journal('/omnir/pmd/join/101002')[0].query).toMatchObject({ name: '李同学', type: 'roomNo' });
     // The payload's log entry holds neither token.
-    const logged = infos.find((p) => p.actionParam.startsWith('发送给Native'))?.actionParam ?? '';
+    const logged = infos.find((p) => (p.actionParam ?? '').startsWith('发送给Native'))?.actionParam ?? '';
     expect(logged).toContain('300001002');
     expect(logged).not.toContain('apaas-join');
     expect(logged).not.toContain(user.userToken);
@@ -173,7 +178,9 @@ describe('KvClassRoom.jumpToClassRoom', () => {
     await waitFor(() => expect(topName()).toBe('KvCheckClassEnterprisePage'));
     expect(await enter('101041', '王老师')).toEqual([]);
     expect(infos.map((p) => p.actionName)).toContain('AlreadyChooseEps');
-    act(() => navigator.pop());
+    act(() => {
+      navigator.pop();
+    });
     expect(await heard).toEqual([false]);
     expect(KvRunConfig.sharedConfig.checkingEnterprise).toBe(false);
     expect(infos.map((p) => p.actionName)).toContain('CheckClassEnterpriseCancelled');
@@ -335,17 +342,13 @@ describe('class links', () => {
   it('a host link before the root navigator exists is retried every 500 ms, then entered once', async () => {
     vi.useFakeTimers();
     const jump = vi.spyOn(KvClassRoom, 'jumpToClassRoom').mockResolvedValue();
-    const later = createRootNavigator({ routes: { home: () => <p>later</p> }, initialRoute: 'home' });
-    // Unmount the mounted navigator: none is on screen.
-    const { unmount } = render(<div />);
-    unmount();
-    document.body.innerHTML = '';
-    const { cleanup } = await import('@testing-library/react');
+    const later = createRootNavigator({ routes: { home: () => h1('later') }, initialRoute: 'home' });
+    // No navigator is on screen.
     cleanup();
     await KvClassRoom.handleNativeJoinClassRoom('omnir://join?x=1', '101002');
     await vi.advanceTimersByTimeAsync(1600);
     expect(jump).not.toHaveBeenCalled();
-    render(<RootNavigator state={later} manageHistory={false} />);
+    render(createElement(RootNavigator, { state: later, manageHistory: false }));
     await vi.advanceTimersByTimeAsync(500);
     expect(jump).toHaveBeenCalledTimes(1);
     expect(jump.mock.calls[0].slice(1)).toEqual(['101002', 'roomNo', '']);

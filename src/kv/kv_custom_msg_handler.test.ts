@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BdoLogger, type BdoLogParam } from '../common/bdo_logger';
 import { KvCustomMsgHandler } from './kv_custom_msg_handler';
 import { KvZMHelper } from './kv_zm_helper';
@@ -26,6 +26,7 @@ let web: KvClassModel[];
 let card: KvClassModel[];
 let asked: string[];
 let debugs: BdoLogParam[];
+let roomRequest: MockInstance<KvGetLiveRoomInfoRequest['request']>;
 
 beforeEach(() => {
   web = [];
@@ -37,7 +38,7 @@ beforeEach(() => {
     shareSmallFromSheet: async (m: KvClassModel) => void card.push(m),
   };
   vi.spyOn(KvZMHelper, 'sharedHelper', 'get').mockReturnValue(helper as unknown as KvZMHelper);
-  vi.spyOn(KvGetLiveRoomInfoRequest.prototype, 'request').mockImplementation(async function (
+  roomRequest = vi.spyOn(KvGetLiveRoomInfoRequest.prototype, 'request').mockImplementation(async function (
     this: KvGetLiveRoomInfoRequest,
   ) {
     asked.push(this.classId);
@@ -94,7 +95,7 @@ describe('KvCustomMsgHandler.dispatch', () => {
   });
 
   it('a failed room request shares nothing', async () => {
-    vi.mocked(KvGetLiveRoomInfoRequest.prototype.request).mockResolvedValue(undefined);
+    roomRequest.mockResolvedValue(undefined);
     await KvCustomMsgHandler.dispatch(message('share-class'));
     await KvCustomMsgHandler.dispatch(message('share-class-miniprogram'));
     expect(web.length + card.length).toBe(0);

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createRootNavigator, RootNavigator, type KvNavigatorState } from '../../platform/navigator';
 import { appContext } from '../kv_app_context';
 import { KvAgreeServiceDescriptionRequest } from '../webservice/kv_enterprise_service';
@@ -8,6 +8,7 @@ import { firstJoinButtonWidth, KvFirstJoinClassDialog, serviceInfoKey } from './
 
 let navigator: KvNavigatorState;
 let agreed: Array<[string, string]>;
+let agree: MockInstance<KvAgreeServiceDescriptionRequest['request']>;
 
 function open(epsName = '二中', epsMobile = '010-80000000') {
   return KvFirstJoinClassDialog.showBasicModalBottomSheet(
@@ -23,7 +24,7 @@ beforeEach(() => {
   agreed = [];
   navigator = createRootNavigator({ routes: { home: () => <p>home</p> }, initialRoute: 'home' });
   render(<RootNavigator state={navigator} manageHistory={false} />);
-  vi.spyOn(KvAgreeServiceDescriptionRequest.prototype, 'request').mockImplementation(async function (
+  agree = vi.spyOn(KvAgreeServiceDescriptionRequest.prototype, 'request').mockImplementation(async function (
     this: KvAgreeServiceDescriptionRequest,
   ) {
     agreed.push([this.type, this.roomId]);
@@ -61,7 +62,7 @@ describe('KvFirstJoinClassDialog', () => {
   });
 
   it('a failed agreement closes with false; "退出" too', async () => {
-    vi.mocked(KvAgreeServiceDescriptionRequest.prototype.request).mockResolvedValue(undefined);
+    agree.mockResolvedValue(undefined);
     const first = open();
     await userEvent.click(await screen.findByRole('button', { name: '同意' }));
     expect(await first).toBe(false);

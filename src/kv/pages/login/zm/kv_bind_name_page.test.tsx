@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BdoError } from '../../../../common/bdo_error';
 import { createRootNavigator, pageRoute, RootNavigator } from '../../../../platform/navigator';
 import { KvToast } from '../../../../platform/toast';
@@ -13,6 +13,7 @@ import { KvBindNamePage } from './kv_bind_name_page';
 
 let sentNames: string[];
 let toasts: string[];
+let modify: MockInstance<KvModifyUserName['request']>;
 
 function openPage(): Promise<string | undefined> {
   const navigator = createRootNavigator({ routes: { home: () => <p>home</p> }, initialRoute: 'home' });
@@ -27,7 +28,9 @@ beforeEach(() => {
   KvAppConfig.sharedConfig.userModel = user;
   KvUserInfo.shared.userModel = KvUserModel.fromJson(user.toJson());
   vi.spyOn(KvToast, 'show').mockImplementation((t) => void toasts.push(t));
-  vi.spyOn(KvModifyUserName.prototype, 'request').mockImplementation(async function (this: KvModifyUserName) {
+  modify = vi.spyOn(KvModifyUserName.prototype, 'request').mockImplementation(async function (
+    this: KvModifyUserName,
+  ) {
     sentNames.push(this.realName);
     return this.realName;
   });
@@ -75,9 +78,7 @@ describe('KvBindNamePage', () => {
     ['USER1013', '名字太长', '用户名字符超出限制，请重新输入'],
     ['USER1014', '别人的', '别人的'],
   ])('a refusal %s toasts and the page stays', async (code, message, toast) => {
-    vi.mocked(KvModifyUserName.prototype.request).mockRejectedValue(
-      new BdoError('KvModifyUserName', code, message),
-    );
+    modify.mockRejectedValue(new BdoError('KvModifyUserName', code, message));
     void openPage();
     await userEvent.type(await screen.findByTestId('name-input'), '李四');
     await userEvent.click(screen.getByRole('button', { name: '完成' }));
