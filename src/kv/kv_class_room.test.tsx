@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { configure, act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import userEvent from '@testing-library/user-event';
 import axios from 'axios';
@@ -22,6 +22,10 @@ import { KvUserModel } from './model/kv_user_model';
 import { DeviceTool } from './utils/device_tool';
 import { KvLoginUtils } from './utils/kv_login_utils';
 import { KvResponse } from './webservice/kv_response';
+
+// Pages and sheets load as chunks of their own; under a full test run that can take seconds.
+configure({ asyncUtilTimeout: 8000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 // Node's HTTP client: the service runs in this process on another origin.
 axios.defaults.adapter = 'http';
@@ -157,7 +161,7 @@ describe('KvClassRoom.jumpToClassRoom', () => {
     const user = await signIn('13800000006');
     expect(user.name).toBe('');
     const first = enter('101002', '');
-    await waitFor(() => expect(screen.getByText('真实姓名')).toBeInTheDocument());
+    await screen.findByText('真实姓名');
     expect(await enter('101002', '')).toEqual([]);
     expect(navigator.routes.filter((r) => r.settings.name === 'KvBindNamePage')).toHaveLength(1);
     await userEvent.type(screen.getByTestId('name-input'), '  Tom  Lee ');

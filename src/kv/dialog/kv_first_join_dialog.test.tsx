@@ -1,10 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
+import { configure, act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createRootNavigator, RootNavigator, type KvNavigatorState } from '../../platform/navigator';
 import { appContext } from '../kv_app_context';
 import { KvAgreeServiceDescriptionRequest } from '../webservice/kv_enterprise_service';
 import { firstJoinButtonWidth, KvFirstJoinClassDialog, serviceInfoKey } from './kv_first_join_dialog';
+
+// Pages and sheets load as chunks of their own; under a full test run that can take seconds.
+configure({ asyncUtilTimeout: 8000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 let navigator: KvNavigatorState;
 let agreed: Array<[string, string]>;

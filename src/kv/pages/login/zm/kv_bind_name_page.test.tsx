@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { configure, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BdoError } from '../../../../common/bdo_error';
@@ -10,6 +10,10 @@ import { KvUserModel } from '../../../model/kv_user_model';
 import { cleanPersonName } from '../../../utils/kv_name_clean';
 import { KvModifyUserName } from '../../../webservice/kv_enterprise_service';
 import { KvBindNamePage } from './kv_bind_name_page';
+
+// Pages and sheets load as chunks of their own; under a full test run that can take seconds.
+configure({ asyncUtilTimeout: 8000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 let sentNames: string[];
 let toasts: string[];
