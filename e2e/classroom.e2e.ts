@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import type { SandboxHostDriver } from './sandbox_host_driver.ts';
 import { signIn } from './startup_pages.ts';
 
 const PASSWORD = 'Abcdef12';
@@ -53,6 +54,13 @@ function joinValues(join: Json): Json {
   };
 }
 
+/** The student signs in and the host link puts them into class 101002. */
+async function studentInClass(page: Page, host: SandboxHostDriver): Promise<void> {
+  expect(await signIn(page, STUDENT, PASSWORD)).toEqual({ userId: '10005' });
+  await host.send('join_class_room_with_url', { url: 'omnir://join?roomNo=101002' });
+  await expect.poll(async () => (await host.sentWith('join_class_room')).length).toBe(1);
+}
+
 const STUDENT_JOIN_1002 = {
   classId: 300001002,
   schoolId: 9101,
@@ -104,9 +112,7 @@ test.describe('entering a class', () => {
     page,
   }) => {
     await openApp();
-    expect(await signIn(page, STUDENT, PASSWORD)).toEqual({ userId: '10005' });
-    await host.send('join_class_room_with_url', { url: 'omnir://join?roomNo=101002' });
-    await expect.poll(async () => (await host.sentWith('join_class_room')).length).toBe(1);
+    await studentInClass(page, host);
     await copyToClipboard(page, await inviteText(page, '101005'));
     await host.send('app_foreground');
     await expect
@@ -136,9 +142,7 @@ test.describe('entering a class', () => {
     service,
   }) => {
     await openApp();
-    expect(await signIn(page, STUDENT, PASSWORD)).toEqual({ userId: '10005' });
-    await host.send('join_class_room_with_url', { url: 'omnir://join?roomNo=101002' });
-    await expect.poll(async () => (await host.sentWith('join_class_room')).length).toBe(1);
+    await studentInClass(page, host);
     await service.expire();
     // The 5-second user check meets the ended login.
     await expect(page.getByTestId('kv-toast')).toHaveText('登录失效,请重新登录', { timeout: 8000 });
