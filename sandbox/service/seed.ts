@@ -5,6 +5,9 @@
 import { readFileSync } from 'node:fs';
 import { classSeed, type ClassSeed } from './class_seed.ts';
 
+// Through a variable: the test runner's page environment rewrites `new URL(…, import.meta.url)`.
+const HERE = import.meta.url;
+
 /** One organisation membership of a user. */
 export interface SeedMembership {
   epsId: string;
@@ -77,9 +80,7 @@ interface PackageFacts {
 
 /** The build's own request version, "1.7.3." and the build number. */
 export function buildVersion(): string {
-  const pkg = JSON.parse(
-    readFileSync(new URL('../../package.json', import.meta.url), 'utf8'),
-  ) as PackageFacts;
+  const pkg = JSON.parse(readFileSync(new URL('../../package.json', HERE), 'utf8')) as PackageFacts;
   return `1.7.3.${pkg.kvBuild.buildNumber}`;
 }
 

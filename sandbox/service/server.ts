@@ -5,6 +5,9 @@ import { SandboxState, type Fault } from './state.ts';
 
 import { SANDBOX_WEB_HOST_NAME } from './web_host.ts';
 
+// Through a variable: the test runner's page environment rewrites `new URL(…, import.meta.url)`.
+const HERE = import.meta.url;
+
 export { SANDBOX_WEB_HOST_NAME };
 
 export interface SandboxOptions {
@@ -136,7 +139,7 @@ export function registerApiModule(module: ApiModule): void {
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
   const distDir = resolve(options.distDir ?? 'dist-sandbox');
-  const webRoot = resolve(new URL('./web', import.meta.url).pathname);
+  const webRoot = resolve(new URL('./web', HERE).pathname);
   const state = new SandboxState();
   await import('./api/index.ts');
 

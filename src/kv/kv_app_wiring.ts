@@ -3,6 +3,8 @@ import { settingsStore } from '../platform/kv_store';
 import { KvToast } from '../platform/toast';
 import { KvAppConfig } from './kv_app_config';
 import { KvBuildConfig } from './kv_build_config';
+import { kvChannelHooks } from './kv_channel_hooks';
+import { KvClassRoom } from './kv_class_room';
 import { kvRequestContext } from './kv_request_context';
 import { DeviceTool } from './utils/device_tool';
 import { permissionDevice } from './utils/permission_device';
@@ -69,9 +71,25 @@ export function connectAppParts(): void {
       throwError: true,
     });
   };
+  connectClassRoom();
   permissionDevice.isIOS = async () => {
     // Start-up fills the facts; a request that comes before them reads them itself.
     if (!DeviceTool.hasInit) await DeviceTool.initDeviceInfo().catch(() => undefined);
     return DeviceTool.isIOSDevice;
+  };
+}
+
+/** Host messages about classes go to the classroom entry; the custom-message handler loads on first use. */
+function connectClassRoom(): void {
+  Object.assign(kvChannelHooks, {
+    handleNativeJoinClassRoom: (url: string, roomNo: string | undefined) =>
+      KvClassRoom.handleNativeJoinClassRoom(url, roomNo),
+    handleClipboardData: () => KvClassRoom.handleClipboardData(),
+    clearCurrentClassId: () => KvClassRoom.clearClassingId(),
+    dispatchCustomMsg: async (customMsg: string) =>
+      (await import('./kv_custom_msg_handler')).KvCustomMsgHandler.dispatch(customMsg),
+  } satisfies Partial<typeof kvChannelHooks>);
+  kvRequestContext.classRoomShownReset = () => {
+    KvClassRoom.isShow = false;
   };
 }

@@ -1,7 +1,6 @@
-/**
- * Whether a class is open in the host. Classroom entry owns the answer and connects it here; until then
- * no class is ever open.
- */
+import { KvClassRoom } from './kv_class_room';
+
+/** Whether a class is open in the host, as the classroom entry knows it (the login-expiry handler asks). */
 export const kvClassRoomHook = {
-  hadJoinedClassRoom: (): boolean => false,
+  hadJoinedClassRoom: (): boolean => KvClassRoom.hadJoinedClassRoom(),
 };

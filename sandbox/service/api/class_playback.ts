@@ -13,6 +13,9 @@ import { ApiFailure, M, route, sessionUser, type Params } from './account.ts';
 import { ensureMultipart, isMultipartFile, multipartBytes } from './multipart.ts';
 import { absolute, classSide, findClass, liveClasses, textList } from './class_side.ts';
 
+// Through a variable: the test runner's page environment rewrites `new URL(…, import.meta.url)`.
+const HERE = import.meta.url;
+
 type Json = Record<string, unknown>;
 
 const MEDIA_TYPES: Record<string, string> = {
@@ -27,7 +30,7 @@ function mediaFile(name: string): Buffer | undefined {
   if (!(name in MEDIA_TYPES)) return undefined;
   let bytes = media.get(name);
   if (!bytes) {
-    bytes = readFileSync(new URL(`../media/${name}`, import.meta.url));
+    bytes = readFileSync(new URL(`../media/${name}`, HERE));
     media.set(name, bytes);
   }
   return bytes;
