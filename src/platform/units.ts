@@ -12,17 +12,33 @@ export function u(n: number): string {
 }
 
 /** n design points in CSS pixels for a viewport width (canvas work, gesture thresholds). */
-export function designPx(n: number, viewportWidth: number = window.innerWidth): number {
-  return (n * viewportWidth) / DESIGN_WIDTH;
+export function designPx(n: number, win: Window = window): number {
+  return n * designPointPx(win);
 }
 
+export type DesignFit = 'width' | 'screen';
+
+let fit: DesignFit = 'width';
+
 /**
- * Sets `--u` on the document: one design point is the viewport width over 375, unless a layout (a tablet
- * screen) gives its own unit as a CSS length.
+ * Sets `--u` on the document: one design point is the viewport width over 375 (`width`, phones), or the
+ * design scaled to fit both sides of the screen (`screen`, tablets).
  */
 export function installDesignUnits(
-  unit = `calc(100vw / ${DESIGN_WIDTH})`,
+  mode: DesignFit = 'width',
   root: HTMLElement = document.documentElement,
 ): void {
-  root.style.setProperty(DESIGN_UNIT_PROPERTY, unit);
+  fit = mode;
+  root.style.setProperty(
+    DESIGN_UNIT_PROPERTY,
+    mode === 'width'
+      ? `calc(100vw / ${DESIGN_WIDTH})`
+      : `min(100vw / ${DESIGN_WIDTH}, 100vh / ${DESIGN_HEIGHT})`,
+  );
+}
+
+/** One design point in CSS pixels, as `--u` has it now. */
+export function designPointPx(win: Window = window): number {
+  const byWidth = win.innerWidth / DESIGN_WIDTH;
+  return fit === 'width' ? byWidth : Math.min(byWidth, win.innerHeight / DESIGN_HEIGHT);
 }

@@ -1,4 +1,4 @@
-import { u } from '../../../../platform/units';
+import { designPointPx, u } from '../../../../platform/units';
 import { SizedElevatedButton } from '../../../components/sized_elevated_button';
 import type { KvEnterpriseModel } from '../../../model/kv_enterprise_model';
 import { KvColor } from '../../../theme';
@@ -17,9 +17,10 @@ export function enterpriseListScrolls(count: number, boxHeight: number): boolean
   return count * ENTERPRISE_ROW_POINTS >= boxHeight;
 }
 
-/** The window's height in design points (one point is a 375th of the width). */
+/** The window's height in design points. */
 export function screenHeightPoints(win: Window = window): number {
-  return win.innerWidth > 0 ? (win.innerHeight * 375) / win.innerWidth : 0;
+  const point = designPointPx(win);
+  return point > 0 ? win.innerHeight / point : 0;
 }
 
 const blue = KvColor.primaryBlueColor.css;
