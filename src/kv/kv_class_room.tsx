@@ -7,7 +7,7 @@
 import { BdoError } from '../common/bdo_error';
 import { BdoLogger, BdoLogParam } from '../common/bdo_logger';
 import { mapText } from '../common/bdo_map_text';
-import type { JsonMap } from '../common/json_reader';
+import { isJsonMap, type JsonMap } from '../common/json_reader';
 import { pageRoute } from '../platform/navigator';
 import { KvTimer } from '../platform/timers';
 import { KvToast } from '../platform/toast';
@@ -79,8 +79,8 @@ function payloadForLog(payload: JsonMap): JsonMap {
   const shown: JsonMap = { ...payload };
   delete shown.token;
   const custom = payload.customParams;
-  if (typeof custom === 'object' && custom !== null && !Array.isArray(custom)) {
-    const params: JsonMap = { ...(custom as JsonMap) };
+  if (isJsonMap(custom)) {
+    const params: JsonMap = { ...custom };
     delete params.kv_token;
     shown.customParams = params;
   }
