@@ -129,7 +129,7 @@ export function classNumbers(roomId: string): { roomNo: string; apaasClassId: st
   return { roomNo: `10${roomId}`, apaasClassId: `3${roomId.padStart(8, '0')}` };
 }
 
-interface ClassSpec {
+interface ClassPlan {
   id: string;
   name: string;
   status: SeedClassStatus;
@@ -148,24 +148,24 @@ interface ClassSpec {
   removed?: boolean;
 }
 
-function makeClass(spec: ClassSpec, base: Date): SeedClass {
-  const teacher = spec.teacher ?? '10001';
-  const epsId = spec.epsId ?? '101';
-  const start = localTime(spec.day, spec.at, base);
+function makeClass(plan: ClassPlan, base: Date): SeedClass {
+  const teacher = plan.teacher ?? '10001';
+  const epsId = plan.epsId ?? '101';
+  const start = localTime(plan.day, plan.at, base);
   const startDate = new Date(start.replace(' ', 'T'));
-  const end = localText(new Date(startDate.getTime() + spec.minutes * 60_000));
-  const open = spec.type === 3;
+  const end = localText(new Date(startDate.getTime() + plan.minutes * 60_000));
+  const open = plan.type === 3;
   return {
-    roomId: spec.id,
-    ...classNumbers(spec.id),
+    roomId: plan.id,
+    ...classNumbers(plan.id),
     apaasSchoolId: `9${epsId}`,
-    name: spec.name,
+    name: plan.name,
     epsId,
-    status: spec.status,
-    roomType: spec.type,
+    status: plan.status,
+    roomType: plan.type,
     startTime: start,
     endTime: end,
-    createTime: localTime(spec.day - 3, '09:00', base),
+    createTime: localTime(plan.day - 3, '09:00', base),
     teacherId: teacher,
     creatorId: teacher,
     capacity: open ? 1000 : 16,
@@ -175,23 +175,23 @@ function makeClass(spec: ClassSpec, base: Date): SeedClass {
     allowAduit: open ? 1000 : 25,
     cameraResolution: 2,
     cameraFps: 15,
-    disableRecord: spec.disableRecord ?? 0,
-    memo: `${spec.name}的课堂简介`,
+    disableRecord: plan.disableRecord ?? 0,
+    memo: `${plan.name}的课堂简介`,
     sceneLayoutType: open ? 'live' : 'top',
-    miniProgramCover: spec.covers ? '/__sandbox/media/picture.png' : null,
-    shareCover: spec.covers ? '/__sandbox/media/picture.png' : null,
-    seriesRoomId: spec.series ?? null,
-    studentIds: spec.students ?? [],
-    consentNeeded: spec.consentNeeded ?? false,
-    joinError: spec.joinError ?? null,
-    removed: spec.removed ?? false,
+    miniProgramCover: plan.covers ? '/__sandbox/media/picture.png' : null,
+    shareCover: plan.covers ? '/__sandbox/media/picture.png' : null,
+    seriesRoomId: plan.series ?? null,
+    studentIds: plan.students ?? [],
+    consentNeeded: plan.consentNeeded ?? false,
+    joinError: plan.joinError ?? null,
+    removed: plan.removed ?? false,
   };
 }
 
 const CLASS_301 = ['10005', '50001', '50002', '50003', '50004'];
 
-function classSpecs(): ClassSpec[] {
-  const specs: ClassSpec[] = [
+function classPlans(): ClassPlan[] {
+  const plans: ClassPlan[] = [
     // Today, 张老师: one per status and type first.
     {
       id: '1001',
@@ -274,7 +274,7 @@ function classSpecs(): ClassSpec[] {
   // Sixteen more today, so a day holds 24 classes and pages of 20 show.
   for (let i = 0; i < 16; i += 1) {
     const minutes = 12 * 60 + i * 20;
-    specs.push({
+    plans.push({
       id: String(1009 + i),
       name: `自习课${pad(i + 1)}`,
       status: 1,
@@ -284,7 +284,7 @@ function classSpecs(): ClassSpec[] {
       minutes: 15,
     });
   }
-  specs.push(
+  plans.push(
     { id: '1031', name: '昨日复习课', status: 3, type: 1, day: -1, at: '15:00', minutes: 45, series: 'S01' },
     { id: '1032', name: '明日预习课', status: 1, type: 1, day: 1, at: '15:00', minutes: 45, series: 'S01' },
     { id: '1033', name: '下周公开课', status: 1, type: 3, day: 7, at: '19:30', minutes: 60, series: 'S02' },
@@ -337,7 +337,7 @@ function classSpecs(): ClassSpec[] {
       joinError: { code: 'LIVEROOM2068', msg: '当前不在上课时间内' },
     },
   );
-  return specs;
+  return plans;
 }
 
 function playback(
@@ -421,7 +421,7 @@ function layout(layoutId: number, layoutName: string, layoutType: string): Recor
 }
 
 export function classSeed(base = new Date()): ClassSeed {
-  const specs = classSpecs();
+  const plans = classPlans();
   const day = (offset: number, hhmm: string): string => localTime(offset, hhmm, base);
   const students = [
     student('10005', '李同学', '13800000005'),
@@ -430,7 +430,7 @@ export function classSeed(base = new Date()): ClassSeed {
     ),
   ];
   return {
-    classes: specs.map((s) => makeClass(s, base)),
+    classes: plans.map((s) => makeClass(s, base)),
     series: [
       { seriesRoomId: 'S01', name: '语文系列', roomType: 1 },
       { seriesRoomId: 'S02', name: '公开课系列', roomType: 3 },
