@@ -608,7 +608,7 @@ describe('the account side of the contract, walked with the seed users', () => {
     expect(signedIn.length).toBeGreaterThan(10);
   });
 
-  it('reads the request classes asked as other types as specified', async () => {
+  it('reads the request classes asked as other types the way they are asked', async () => {
     const { KvAsk } = await import('../../../src/kv/webservice/kv_ask');
     await h.signIn('13800000001');
     expect(await new enterprise.KvDisplayZumiRequest().requestAs(KvAsk.map)).toEqual({ display: 1 });
