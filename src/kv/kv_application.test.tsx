@@ -5,7 +5,7 @@ import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
 import { KvToast } from '../platform/toast';
 import { KvAppConfig } from './kv_app_config';
 import { onLoginExpired } from './kv_application';
-import { kvClassRoomHook } from './kv_class_room_hook';
+import { KvClassRoom } from './kv_class_room';
 import { KvMsgChannel } from './kv_msg_channel';
 import { KvUserModel } from './model/kv_user_model';
 
@@ -32,7 +32,6 @@ beforeEach(() => {
   KvAppConfig.sharedConfig.userModel = KvUserModel.fromJson({ userId: '10001', userToken: 'tok' });
 });
 afterEach(() => {
-  kvClassRoomHook.hadJoinedClassRoom = () => false;
   KvAppConfig.sharedConfig.cancelKickOffTimer();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -54,7 +53,7 @@ describe('the expiry handler', () => {
   });
 
   it('with a class open, asks the host for the kick-off alert one second after the toast', () => {
-    kvClassRoomHook.hadJoinedClassRoom = () => true;
+    vi.spyOn(KvClassRoom, 'hadJoinedClassRoom').mockReturnValue(true);
     onLoginExpired();
     vi.advanceTimersByTime(999);
     expect(sent.map(([action]) => action)).not.toContain('login_kickoff_alert');
