@@ -15,6 +15,7 @@ import { SizedElevatedButton } from '../../../components/sized_elevated_button';
 import { KvAppConfig } from '../../../kv_app_config';
 import type { KvAppEnvItem } from '../../../kv_app_env';
 import { KvRunConfig } from '../../../kv_run_config';
+import { warnFailure } from '../../../kv_warn_log';
 import { KvColor, textCss } from '../../../theme';
 import { DeviceTool } from '../../../utils/device_tool';
 import { useKvBasePage } from '../../base/kv_base_page';
@@ -36,13 +37,7 @@ function logInfo(actionName: string): void {
 }
 
 function logFailure(actionName: string, e: unknown): void {
-  BdoLogger.warn(
-    new BdoLogParam({
-      fileName: FILE_NAME,
-      actionName,
-      errorDesc: e instanceof Error ? e.message : String(e),
-    }),
-  );
+  warnFailure(FILE_NAME, actionName, e);
 }
 
 /** Starts a fresh sign-in dialog chain; the returned function ends it with the screen. */
