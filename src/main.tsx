@@ -66,8 +66,6 @@ function whenIdle(step: () => void): void {
 
 /** Builds the root and shows it, then asks for dark system-bar icons. */
 function run(container: HTMLElement): void {
-  // A tablet scales the 375 × 812 design by its shorter side, so a phone layout fits its height.
-  if (DeviceTool.isTablet) installDesignUnits('screen');
   const navigator = KvApplication.createRootState();
   applyAppDocument();
   createRoot(container).render(

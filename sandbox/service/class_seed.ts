@@ -87,6 +87,8 @@ export interface SeedStudent {
 }
 
 export interface ClassSeed {
+  /** "yyyy-MM-dd" in Asia/Shanghai that the class days count from; a seed patch of it re-dates them. */
+  today: string;
   classes: SeedClass[];
   series: Array<{ seriesRoomId: string; name: string; roomType: SeedClassType }>;
   /** By room id. */
@@ -420,7 +422,38 @@ function layout(layoutId: number, layoutName: string, layoutType: string): Recor
   };
 }
 
-export function classSeed(base = new Date()): ClassSeed {
+/** The service's users live at +08:00, whatever the zone of the process. */
+export const SEED_ZONE = 'Asia/Shanghai';
+
+/** Today's "yyyy-MM-dd" in the seed's zone. */
+export function seedToday(now = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: SEED_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
+}
+
+/** Local midnight of a "yyyy-MM-dd" day: the base the seed's local day arithmetic starts from. */
+export function dayBase(today: string): Date {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(today);
+  if (!match) throw new Error(`seed today is not yyyy-MM-dd: ${today}`);
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+/** Epoch milliseconds of a seed time "yyyy-MM-dd HH:mm:ss", read at +08:00. */
+export function seedEpochMs(local: string): number {
+  return new Date(`${local.replace(' ', 'T')}+08:00`).getTime();
+}
+
+/** The seed's "yyyy-MM-dd HH:mm:ss" at +08:00 of an instant. */
+export function seedLocalText(instant = new Date()): string {
+  return localText(new Date(instant.getTime() + 8 * 3_600_000 + instant.getTimezoneOffset() * 60_000));
+}
+
+export function classSeed(today = seedToday()): ClassSeed {
+  const base = dayBase(today);
   const plans = classPlans();
   const day = (offset: number, hhmm: string): string => localTime(offset, hhmm, base);
   const students = [
@@ -430,6 +463,7 @@ export function classSeed(base = new Date()): ClassSeed {
     ),
   ];
   return {
+    today,
     classes: plans.map((s) => makeClass(s, base)),
     series: [
       { seriesRoomId: 'S01', name: '语文系列', roomType: 1 },

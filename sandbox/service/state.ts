@@ -1,3 +1,4 @@
+import { classSeed } from './class_seed.ts';
 import { initialSeed, type SeedDocument } from './seed.ts';
 
 export interface JournalEntry {
@@ -34,6 +35,16 @@ export function mergePatch(target: unknown, patch: unknown): unknown {
   return base;
 }
 
+export type ResetCause = 'reset' | 'patch';
+
+function readPatchedToday(patch: unknown): string | undefined {
+  if (typeof patch !== 'object' || patch === null) return undefined;
+  const side = (patch as Record<string, unknown>).classSide;
+  if (typeof side !== 'object' || side === null) return undefined;
+  const today = (side as Record<string, unknown>).today;
+  return typeof today === 'string' ? today : undefined;
+}
+
 /** Everything the sandbox service keeps between calls; `reset` returns to the seed. */
 export class SandboxState {
   seed: SeedDocument = initialSeed();
@@ -41,12 +52,16 @@ export class SandboxState {
   faults: Fault[] = [];
   /** Bearer token → user id of the sessions that are open. */
   sessions = new Map<string, string>();
-  /** Hooks the API side registers to rebuild its own state from the seed. */
-  private readonly resetListeners: Array<(state: SandboxState) => void> = [];
+  /**
+   * Hooks the API side registers to rebuild its own state from the seed: after a reset, and after a seed
+   * patch (`cause` "patch"), where what the API has made since the reset (created room ids, uploaded
+   * covers) may be kept.
+   */
+  private readonly resetListeners: Array<(state: SandboxState, cause: ResetCause) => void> = [];
 
-  onReset(listener: (state: SandboxState) => void): void {
+  onReset(listener: (state: SandboxState, cause: ResetCause) => void): void {
     this.resetListeners.push(listener);
-    listener(this);
+    listener(this, 'reset');
   }
 
   reset(): void {
@@ -54,12 +69,18 @@ export class SandboxState {
     this.journal = [];
     this.faults = [];
     this.sessions.clear();
-    for (const listener of this.resetListeners) listener(this);
+    for (const listener of this.resetListeners) listener(this, 'reset');
   }
 
+  /**
+   * Merges a patch into the seed. A patch of `classSide.today` first rebuilds the class side for that
+   * day (earlier patches of the class side are gone), then merges the rest of the patch.
+   */
   applySeedPatch(patch: unknown): void {
+    const today = readPatchedToday(patch);
+    if (today !== undefined) this.seed = { ...this.seed, classSide: classSeed(today) };
     this.seed = mergePatch(this.seed, patch) as SeedDocument;
-    for (const listener of this.resetListeners) listener(this);
+    for (const listener of this.resetListeners) listener(this, 'patch');
   }
 
   /** Ends one login, or every login. */

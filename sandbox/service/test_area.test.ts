@@ -55,6 +55,22 @@ describe('sandbox test area', () => {
     expect(await post('/__sandbox/fault', { path: '/x' })).toHaveProperty('error');
   });
 
+  it('re-dates the class side by a patch of its today, then merges the rest of the patch', async () => {
+    await post('/__sandbox/reset', {});
+    const { seed } = await post('/__sandbox/seed', {
+      patch: { classSide: { today: '2027-01-05', holiday: { isWorking: false } } },
+    });
+    const side = (seed as { classSide: Record<string, unknown> }).classSide as {
+      today: string;
+      classes: Array<{ roomId: string; startTime: string }>;
+      holiday: { isWorking: boolean; days: string[] };
+    };
+    expect(side.today).toBe('2027-01-05');
+    expect(side.classes.find((c) => c.roomId === '1001')?.startTime).toBe('2027-01-05 19:00:00');
+    expect(side.holiday).toEqual({ isWorking: false, days: ['2027-01-08'] });
+    await post('/__sandbox/reset', {});
+  });
+
   it('patches the seed as a JSON merge patch and ends sessions', async () => {
     const { seed } = await post('/__sandbox/seed', { patch: { extra: { a: 1 }, smsCode: null } });
     expect(seed).toMatchObject({ extra: { a: 1 } });

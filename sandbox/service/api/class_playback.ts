@@ -118,7 +118,9 @@ function miniProgramCode(): string {
 function playbackApi(app: FastifyInstance, state: SandboxState): void {
   ensureMultipart(app);
   const covers = new Map<string, { type: string; bytes: Buffer }>();
-  state.onReset(() => covers.clear());
+  state.onReset((_s, cause) => {
+    if (cause === 'reset') covers.clear();
+  });
 
   app.get('/__sandbox/media/:name', async (request, reply) => sendMedia(request, reply));
   app.get('/__sandbox/covers/:id', async (request, reply) => {

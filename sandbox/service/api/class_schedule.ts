@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { registerApiModule } from '../server.ts';
 import type { SandboxState } from '../state.ts';
-import { classNumbers, localText, type SeedClass, type SeedStudent } from '../class_seed.ts';
+import { classNumbers, seedEpochMs, seedLocalText, type SeedClass, type SeedStudent } from '../class_seed.ts';
 import { ApiFailure, M, route, sessionUser, type Params } from './account.ts';
 import { absolute, classRecord, classSide, findClass, liveClasses, textList } from './class_side.ts';
 
@@ -13,10 +13,9 @@ type Json = Record<string, unknown>;
 
 const FORM_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
-/** A local time text as UTC "yyyy-MM-dd HH:mm:ss": what the edit record carries. */
+/** A seed time (+08:00) as UTC "yyyy-MM-dd HH:mm:ss": what the edit record carries. */
 function utcText(local: string): string {
-  const d = new Date(local.replace(' ', 'T'));
-  return d.toISOString().slice(0, 19).replace('T', ' ');
+  return new Date(seedEpochMs(local)).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 function studentJson(s: SeedStudent): Json {
@@ -98,8 +97,9 @@ function matches(s: SeedStudent, search: string): boolean {
 
 function scheduleApi(app: FastifyInstance, state: SandboxState): void {
   let nextRoomId = 6001;
-  state.onReset(() => {
-    nextRoomId = 6001;
+  state.onReset((_s, cause) => {
+    // A seed patch keeps the counter, so classes made before it keep ids of their own.
+    if (cause === 'reset') nextRoomId = 6001;
   });
 
   const ownClass = (r: FastifyRequest): SeedClass => {
@@ -124,7 +124,7 @@ function scheduleApi(app: FastifyInstance, state: SandboxState): void {
       apaasSchoolId: `9${user.currentEpsId}`,
       epsId: user.currentEpsId,
       status: 1,
-      createTime: localText(new Date()),
+      createTime: seedLocalText(),
       teacherId: user.userId,
       creatorId: user.userId,
       allowVisitor: 1,

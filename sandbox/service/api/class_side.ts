@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { registerApiModule } from '../server.ts';
 import type { SandboxState } from '../state.ts';
-import type { ClassSeed, SeedClass } from '../class_seed.ts';
+import { seedEpochMs, type ClassSeed, type SeedClass } from '../class_seed.ts';
 import type { SeedUser } from '../seed.ts';
 import { ApiFailure, M, route, sessionUser, type Params } from './account.ts';
 
@@ -96,8 +96,9 @@ export function classRecord(state: SandboxState, request: FastifyRequest, c: See
 const STATUS_WORDS = ['', 'STATUS_NEW', 'STATUS_CLASSING', 'STATUS_ENDED', 'STATUS_EXPIRED'];
 const TYPE_WORDS: Record<number, string> = { 1: 'TYPE_RTCCLASS', 3: 'TYPE_LIVECLASS' };
 
+/** A seed time (+08:00) as epoch seconds. */
 function epochSeconds(local: string): string {
-  return String(Math.floor(new Date(local.replace(' ', 'T')).getTime() / 1000));
+  return String(Math.floor(seedEpochMs(local) / 1000));
 }
 
 /** The S form of a class (status and type words, epoch-second times as texts). */

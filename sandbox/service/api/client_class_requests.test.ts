@@ -36,11 +36,14 @@ import * as play from '../../../src/kv/webservice/kv_playback_service';
 import * as sched from '../../../src/kv/webservice/kv_schedule_service';
 import { COMMON, useClientHarness } from './client_test_support';
 import { byteRange } from './class_playback.ts';
+import { dayBase, seedEpochMs, seedToday } from '../class_seed.ts';
 
 const h = useClientHarness();
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 const ymd = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** The seed's today (its classes count from it), as a local date. */
+const today = (): Date => dayBase(seedToday());
 const APAAS_1007 = '300001007';
 const HTTP_ADDRESS: unknown = expect.stringMatching(/^http:/);
 
@@ -173,7 +176,7 @@ const rows: Row[] = [
   ],
   [
     'KvUserLiveClassRequest',
-    () => new cls.KvUserLiveClassRequest('10001', new Date(), 2),
+    () => new cls.KvUserLiveClassRequest('10001', today(), 2),
     'POST',
     '/omnir/pmd/10001/class',
     'body',
@@ -182,12 +185,12 @@ const rows: Row[] = [
   ],
   [
     'KvUserClassCountRequest',
-    () => new cls.KvUserClassCountRequest('10001', ymd(new Date()), 7),
+    () => new cls.KvUserClassCountRequest('10001', ymd(today()), 7),
     'POST',
     '/omnir/pmd/10001/class_count',
     'body',
     ['startTime', 'days', 'user_id'],
-    (r) => expect((r as Record<string, number>)[ymd(new Date())]).toBe(24),
+    (r) => expect((r as Record<string, number>)[ymd(today())]).toBe(24),
   ],
   [
     'KvMyClassListRequestGo',
@@ -344,7 +347,7 @@ const rows: Row[] = [
   ],
   [
     'KvHolidayCheckRequest',
-    () => new sched.KvHolidayCheckRequest([ymd(new Date())]),
+    () => new sched.KvHolidayCheckRequest([ymd(today())]),
     'POST',
     '/omnir/holiday/check',
     'body',
@@ -533,8 +536,8 @@ describe('class-side requests against the sandbox service, signed in as the seed
 describe('wire values', () => {
   it('the day list sends page and pageSize as texts, and 24 classes today page as 20 + 4', async () => {
     await h.signIn('13800000001');
-    const first = await new cls.KvUserLiveClassRequest('10001', new Date(), 1).request();
-    const second = await new cls.KvUserLiveClassRequest('10001', new Date(), 2).request();
+    const first = await new cls.KvUserLiveClassRequest('10001', today(), 1).request();
+    const second = await new cls.KvUserLiveClassRequest('10001', today(), 2).request();
     expect(h.last('POST', '/omnir/pmd/10001/class').body).toMatchObject({ page: '2', pageSize: '20' });
     expect([first?.length, second?.length]).toEqual([20, 4]);
     const statuses = new Set([...(first ?? []), ...(second ?? [])].map((c) => `${c.status}/${c.roomType}`));
@@ -552,8 +555,8 @@ describe('wire values', () => {
     await h.signIn('13800000001');
     const edit = await new sched.KvGetClassInfo('1001').request();
     const day = await new cls.KvClassDetailRequest('101001').request();
-    const local = new Date((day?.startTime ?? '').replace(' ', 'T'));
-    expect(edit?.startTime).toBe(local.toISOString().slice(0, 19).replace('T', ' '));
+    const utc = new Date(seedEpochMs(day?.startTime ?? '')).toISOString();
+    expect(edit?.startTime).toBe(utc.slice(0, 19).replace('T', ' '));
   });
 
   it('the update request renumbers the open class and settles the derived values', async () => {

@@ -19,7 +19,7 @@ export function enterpriseListScrolls(count: number, boxHeight: number): boolean
 
 /** The window's height in design points. */
 export function screenHeightPoints(win: Window = window): number {
-  const point = designPointPx(win);
+  const point = designPointPx();
   return point > 0 ? win.innerHeight / point : 0;
 }
 
