@@ -124,6 +124,8 @@ function user(fields: Partial<SeedUser> & Pick<SeedUser, 'userId'>): SeedUser {
 
 const teacherIn = (epsId: string): SeedMembership => ({ epsId, role: 4, roles: [4], roleName: '老师' });
 const studentIn = (epsId: string): SeedMembership => ({ epsId, role: 6, roles: [6], roleName: '学生' });
+/** A member without a role (9): sees the welcome panel and greyed create buttons. */
+const noRoleIn = (epsId: string): SeedMembership => ({ epsId, role: 9, roles: [9], roleName: '访客' });
 
 function version(): SeedVersion {
   return {
@@ -181,6 +183,13 @@ export function initialSeed(): SeedDocument {
         memberships: [studentIn('101')],
         currentEpsId: '101',
         permissions: STUDENT_PERMISSIONS,
+      }),
+      '13800000007': user({
+        userId: '10007',
+        realName: '周访客',
+        memberships: [noRoleIn('101')],
+        currentEpsId: '101',
+        permissions: TEACHER_PERMISSIONS,
       }),
     },
     messenger: {
