@@ -83,6 +83,40 @@ describe('bindHistory', () => {
     expect(h.index).toBe(1);
   });
 
+  it('a guarded first route keeps an entry of its own, so its guard hears each back key', async () => {
+    const h = new FakeHistoryHost();
+    const n = new KvNavigatorState({ routes: table, initialRoute: 'home' });
+    bindHistory(n, h);
+    const asked: number[] = [];
+    const unguard = n.routes[0].addPopGuard(() => {
+      asked.push(h.index);
+      return false;
+    });
+    await settle();
+    expect(h.index).toBe(1);
+
+    for (const _ of [1, 2]) {
+      h.back();
+      await settle();
+      expect(h.index).toBe(1);
+    }
+    expect(asked).toEqual([0, 0]);
+
+    // A page above keeps its own entry; its back pops it without asking the first route.
+    void n.pushNamed('a');
+    await settle();
+    expect(h.index).toBe(2);
+    h.back();
+    await settle();
+    expect(n.routes).toHaveLength(1);
+    expect(h.index).toBe(1);
+    expect(asked).toHaveLength(2);
+
+    unguard();
+    await settle();
+    expect(h.index).toBe(0);
+  });
+
   it('a replacement of the whole stack goes back to the first entry', async () => {
     const h = new FakeHistoryHost();
     const n = new KvNavigatorState({ routes: table, initialRoute: 'home' });

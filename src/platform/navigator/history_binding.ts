@@ -17,8 +17,9 @@ function depthOf(state: unknown): number | undefined {
 
 /**
  * Keeps one history entry per route above the first, so that the WebView's back key (and the sandbox
- * host's `back()`) arrives as `popstate`, which becomes `maybePop`. A refused back puts the entry back.
- * Returns the function that unbinds.
+ * host's `back()`) arrives as `popstate`, which becomes `maybePop`. A first route with a pop guard keeps
+ * one entry more, of its own, so that the back key reaches its guard too. A refused back puts the entry
+ * back. Returns the function that unbinds.
  */
 export function bindHistory(navigator: KvNavigatorState, host: KvHistoryHost = window): () => void {
   const history = host.history;
@@ -38,7 +39,8 @@ export function bindHistory(navigator: KvNavigatorState, host: KvHistoryHost = w
   const reconcile = () => {
     scheduled = false;
     if (!bound || traversing) return;
-    const target = navigator.routes.length - 1;
+    const routes = navigator.routes;
+    const target = routes.length - 1 + (routes[0]?.hasPopGuards ? 1 : 0);
     while (current < target) {
       current += 1;
       history.pushState({ [DEPTH_KEY]: current }, '');
