@@ -25,7 +25,7 @@ for (const { device, tag, tablet } of devices) {
       // Labels show on tablets only.
       for (const name of all.slice(tablet ? 0 : 2))
         await expect(home.appBar.getByText(name, { exact: true })).toHaveCount(tablet ? 1 : 0);
-      await page.screenshot({ path: `test-results/home-${device}.png` });
+      await page.screenshot({ path: `test-results/home-${device}.png`, animations: 'disabled' });
 
       await service.patchSeed({ users: { '13800000001': { permissions: { '4000': false } } } });
       await host.setAppState('paused');
@@ -40,13 +40,18 @@ for (const { device, tag, tablet } of devices) {
       await expect(home.tab('我的课堂')).toHaveAttribute('aria-selected', 'true');
       await expect(home.root.getByRole('heading', { name: '我的课堂' })).toBeVisible();
       await expect(home.appBar).toHaveCount(tablet ? 1 : 0);
-      await page.screenshot({ path: `test-results/home-myclass-${device}.png` });
+      await page.screenshot({ path: `test-results/home-myclass-${device}.png`, animations: 'disabled' });
       await home.tab('直播课表').click();
       await expect(home.root.getByRole('heading', { name: '直播课表' })).toBeVisible();
       await expect(home.appBar).toBeVisible();
     });
 
-    test(`the back key once tips, twice within 2 s leaves${tag}`, async ({ page, service, openApp, host }) => {
+    test(`the back key once tips, twice within 2 s leaves${tag}`, async ({
+      page,
+      service,
+      openApp,
+      host,
+    }) => {
       const home = await openHomeAt(page, service, openApp, { device });
       await expect(home.tab('直播课表')).toBeVisible();
       await host.back();
@@ -94,7 +99,7 @@ test.describe('home app bar buttons', () => {
       await home.button(name).click({ force: true });
     }
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/home-no-role-tablet.png' });
+    await page.screenshot({ path: 'test-results/home-no-role-tablet.png', animations: 'disabled' });
   });
 });
 

@@ -18,7 +18,11 @@ import { watchRBACPermission } from '../pages/login/rbac/rbac_manager';
 import { KvColor } from '../theme';
 import { DeviceTool } from '../utils/device_tool';
 import { KvFittedText } from './kv_fitted_text';
-import { homeAppBarButtons, type KvHomeAppBarAction, type KvHomeAppBarButton } from './kv_home_app_bar_buttons';
+import {
+  homeAppBarButtons,
+  type KvHomeAppBarAction,
+  type KvHomeAppBarButton,
+} from './kv_home_app_bar_buttons';
 import { KvTapWidget } from './kv_tap_widget';
 import './kv_home_app_bar.css';
 

@@ -20,7 +20,12 @@ export interface KvHomeAppBarFacts {
   readonly roleNone: boolean;
 }
 
-const JOIN: KvHomeAppBarButton = { action: 'join', label: '加入课堂', icon: 'enter_class.png', enabled: true };
+const JOIN: KvHomeAppBarButton = {
+  action: 'join',
+  label: '加入课堂',
+  icon: 'enter_class.png',
+  enabled: true,
+};
 const SETTING: KvHomeAppBarButton = { action: 'setting', label: '设置', icon: 'setting.png', enabled: true };
 
 /** The buttons from left to right. */
