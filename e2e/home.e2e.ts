@@ -17,7 +17,7 @@ for (const { device, tag, tablet } of devices) {
       host,
     }) => {
       const home = await openHomeAt(page, service, openApp, { device });
-      await expect(home.appBar.getByText('张老师，上午好')).toBeVisible();
+      await expect(home.appBar.getByText('张老师，上午好')).toHaveCSS('font-size', '16px');
       await expect.poll(() => timesAsked(service, PERMISSION_MAP_PATH)).toBe(1);
       await expect.poll(() => timesAsked(service, '/omnir/pmd/user/10001')).toBeGreaterThanOrEqual(1);
       const all = ['极速开课', '预约开课', '加入课堂', '设置'];
@@ -101,6 +101,19 @@ test.describe('home app bar buttons', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/home-no-role-tablet.png', animations: 'disabled' });
   });
+});
+
+test('a long name steps the greeting down to 12 points and ends it with an ellipsis', async ({
+  page,
+  service,
+  openApp,
+}) => {
+  await service.patchSeed({ users: { '13800000001': { realName: '张'.repeat(24) } } });
+  const home = await openHomeAt(page, service, openApp);
+  const line = home.appBar.getByText(/上午好$/);
+  await expect(line).toHaveCSS('font-size', '12px');
+  expect(await line.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  await expect(line).toHaveCSS('text-overflow', 'ellipsis');
 });
 
 test.describe('the avatar', () => {
