@@ -35,12 +35,14 @@ export function bindHistory(navigator: KvNavigatorState, host: KvHistoryHost = w
   let traversing = false;
   let scheduled = false;
   let bound = true;
+  // The first route's guard let the back key through: its own entry stays away until the stack changes.
+  let released = false;
 
   const reconcile = () => {
     scheduled = false;
     if (!bound || traversing) return;
     const routes = navigator.routes;
-    const target = routes.length - 1 + (routes[0]?.hasPopGuards ? 1 : 0);
+    const target = routes.length - 1 + (routes[0]?.hasPopGuards && !released ? 1 : 0);
     while (current < target) {
       current += 1;
       history.pushState({ [DEPTH_KEY]: current }, '');
@@ -71,15 +73,27 @@ export function bindHistory(navigator: KvNavigatorState, host: KvHistoryHost = w
       schedule();
       return;
     }
-    void navigator.maybePop().then(schedule, schedule);
+    void navigator.maybePop().then((handled) => {
+      if (!handled && current === 0 && before === 1 && navigator.routes[0]?.hasPopGuards) {
+        // Nothing to go back to in the app, and the first route agreed: the back key leaves the app.
+        released = true;
+        history.go(-1);
+        return;
+      }
+      schedule();
+    }, schedule);
+  };
+  const onStackChange = () => {
+    released = false;
+    schedule();
   };
 
   host.addEventListener('popstate', onPopState);
-  navigator.addListener(schedule);
+  navigator.addListener(onStackChange);
   schedule();
   return () => {
     bound = false;
     host.removeEventListener('popstate', onPopState);
-    navigator.removeListener(schedule);
+    navigator.removeListener(onStackChange);
   };
 }
