@@ -103,6 +103,25 @@ test.describe('home app bar buttons', () => {
   });
 });
 
+test('on a phone the series filter opens from my classes as an end drawer, and the back key closes it', async ({
+  page,
+  service,
+  openApp,
+  host,
+}) => {
+  const home = await openHomeAt(page, service, openApp);
+  await home.tab('我的课堂').click();
+  await home.root.getByRole('button', { name: '筛选' }).click();
+  const drawer = page.getByRole('dialog', { name: '筛选' });
+  await expect(drawer.getByText('FilterPage')).toBeVisible();
+  await expect(drawer.getByText('seriesRoomId')).toBeVisible();
+  await page.screenshot({ path: 'test-results/home-drawer-phone.png', animations: 'disabled' });
+  await host.back();
+  await expect(drawer).toHaveCount(0);
+  expect(await host.exitCode()).toBeNull();
+  await expect(toast(page)).not.toHaveText('再按一次退出程序');
+});
+
 test('a long name steps the greeting down to 12 points and ends it with an ellipsis', async ({
   page,
   service,
