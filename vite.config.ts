@@ -40,6 +40,15 @@ export default defineConfig(({ mode }) => {
       __KV_PACKAGE_VERSION__: JSON.stringify(pkg.version),
       __KV_BUILD_NUMBER__: JSON.stringify(pkg.kvBuild.buildNumber),
     },
+    worker: {
+      rolldownOptions: {
+        output: {
+          // The picture cache's service worker lives at the root, so that its scope covers the app.
+          entryFileNames: (chunk: { name: string }) =>
+            chunk.name === 'kv_image_sw' ? 'kv_image_sw.js' : 'assets/[name]-[hash].js',
+        },
+      },
+    },
     build: {
       outDir: sandbox ? 'dist-sandbox' : 'dist',
       target: 'es2020',

@@ -15,6 +15,7 @@ interface HostWindow {
       emit(event: string, data?: unknown): void;
     };
     back(): void;
+    setAppState(state: 'paused' | 'resumed'): void;
   };
 }
 
@@ -70,6 +71,11 @@ export class SandboxHostDriver {
 
   back(): Promise<void> {
     return this.page.evaluate(() => (window as unknown as HostWindow).kvSandboxHost.back());
+  }
+
+  /** The host app going to the background and back. */
+  setAppState(state: 'paused' | 'resumed'): Promise<void> {
+    return this.page.evaluate((s) => (window as unknown as HostWindow).kvSandboxHost.setAppState(s), state);
   }
 
   exitCode(): Promise<number | null> {

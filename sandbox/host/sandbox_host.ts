@@ -97,6 +97,18 @@ export class SandboxHost {
     history.back();
   }
 
+  /**
+   * The host app going to the background ("paused") or coming back ("resumed"), as the page sees it: its
+   * visibility changes and "visibilitychange" fires.
+   */
+  setAppState(state: 'paused' | 'resumed'): void {
+    if (state !== 'paused' && state !== 'resumed') throw new Error(`unknown app state: ${String(state)}`);
+    const visibility: DocumentVisibilityState = state === 'paused' ? 'hidden' : 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
   onTraffic(listener: () => void): () => void {
     this.trafficListeners.add(listener);
     return () => this.trafficListeners.delete(listener);

@@ -33,6 +33,11 @@ export function isApiPath(path: string): boolean {
   return path.startsWith('/omnir/') || /^\/(Class|User|Resource|Wuv|Authentication|Common)\//.test(path);
 }
 
+/** Pictures the sandbox serves: its media files, uploaded avatars and covers. */
+export function isPicturePath(path: string): boolean {
+  return /^\/__sandbox\/(media|files|covers)\//.test(path);
+}
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -170,17 +175,21 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
 
-  // The request journal and the faults apply to API calls only, after the body is read.
+  // The request journal holds API calls only; faults apply to API calls and the sandbox's pictures,
+  // after the body is read.
   app.addHook('preHandler', async (request, reply) => {
     const path = request.url.split('?')[0];
-    if (!isApiPath(path)) return;
-    state.journal.push({
-      method: request.method,
-      path,
-      query: textQuery(request.query),
-      body: request.body ?? null,
-      headers: lowerHeaders(request),
-    });
+    const api = isApiPath(path);
+    if (!api && !isPicturePath(path)) return;
+    if (api) {
+      state.journal.push({
+        method: request.method,
+        path,
+        query: textQuery(request.query),
+        body: request.body ?? null,
+        headers: lowerHeaders(request),
+      });
+    }
     const fault = state.takeFault(request.method, path);
     if (!fault) return;
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));

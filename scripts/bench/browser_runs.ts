@@ -80,7 +80,7 @@ export async function measureRouteBytes(
       outcomes[step.name] = outcome;
       if (!outcome.ok) break;
       if (!step.shows) continue;
-      const files = await loadedAssets(page, step === JOURNEY[0]);
+      const files = await loadedAssets(page, step.firstPage === true);
       const sum = (re: RegExp) => files.filter((f) => re.test(f.path)).reduce((n, f) => n + f.gzipBytes, 0);
       routes[step.shows] = {
         seen: outcome.seen,
@@ -122,8 +122,8 @@ export async function measureLongTasks(browser: Browser, baseUrl: string): Promi
         result.push({ step: step.name, outcome: { ok: false, reason: skipRest }, ...NONE });
         continue;
       }
-      // The first step navigates, so its window starts at the new document's time origin (0).
-      const from = result.length === 0 ? 0 : await page.evaluate(() => performance.now());
+      // A step that starts a document counts from the new document's time origin (0).
+      const from = step.firstPage === true ? 0 : await page.evaluate(() => performance.now());
       const outcome = await step.run(page, baseUrl);
       await page.waitForTimeout(SETTLE_MS);
       const to = await page.evaluate(() => performance.now());

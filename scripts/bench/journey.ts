@@ -1,10 +1,11 @@
 // The journey the benchmark measures, written as a user sees the screens: open the signed-out home, open
-// the sign-in page, type a phone number. Each step finds its elements by role, label or text; when an
+// the sign-in page, type a phone number, sign in with the password, start again signed in. Each step finds its elements by role, label or text; when an
 // element is not there (a screen not built yet, a renamed button) the step reports "n/a" with the reason
 // and the steps after it are skipped, so one missing screen never stops the whole run.
 import type { Locator, Page } from '@playwright/test';
+import { answerApiFromService } from './bench_service.ts';
 
-export type RouteKey = 'home' | 'signIn';
+export type RouteKey = 'home' | 'signIn' | 'signedInHome';
 
 /** The performance mark the app sets once its first page is on screen. */
 export const FIRST_PAGE_MARK = 'kv-first-page-shown';
@@ -16,11 +17,19 @@ export interface BenchRoute {
   readonly jsBudgetKb: number; // kB of 1000 bytes, as Vite's build output counts
   /** Path of the route's own URL, for Lighthouse; undefined when it is reached only by a tap. */
   readonly path?: string;
+  /** Why Lighthouse does not measure a route without a path. */
+  readonly noLighthouse?: string;
 }
 
 export const BENCH_ROUTES: readonly BenchRoute[] = [
   { key: 'home', title: 'signed-out home', jsBudgetKb: 100, path: '/' },
   { key: 'signIn', title: 'sign-in page', jsBudgetKb: 170 },
+  {
+    key: 'signedInHome',
+    title: 'signed-in home',
+    jsBudgetKb: 170,
+    noLighthouse: 'needs the stored user of a sign-in, which Lighthouse does not make; see long tasks',
+  },
 ];
 
 export type StepOutcome =
@@ -31,6 +40,11 @@ export interface JourneyStep {
   readonly name: string;
   /** The route that is shown once this step is done. */
   readonly shows?: RouteKey;
+  /**
+   * The step starts a new document whose first page it shows: its bytes count up to the app's first-page
+   * mark, its long tasks from the document's start.
+   */
+  readonly firstPage?: boolean;
   run(page: Page, baseUrl: string): Promise<StepOutcome>;
 }
 
@@ -83,10 +97,54 @@ async function firstVisible(
 
 const names = (candidates: readonly Candidate[]) => candidates.map((c) => c.label).join(' / ');
 
+const PASSWORD = 'Abcdef12';
+
+const PASSWORD_MODE: readonly Candidate[] = [
+  { label: 'button "使用帐号密码登录"', find: (p) => p.getByRole('button', { name: '使用帐号密码登录' }) },
+  { label: 'text "使用帐号密码登录"', find: (p) => p.getByText('使用帐号密码登录', { exact: true }) },
+];
+
+const PASSWORD_FIELDS: readonly Candidate[] = [
+  { label: 'field "密码"', find: (p) => p.getByLabel('密码', { exact: true }) },
+  { label: 'field "请输入密码"', find: (p) => p.getByPlaceholder('请输入密码') },
+];
+
+const CONSENT: readonly Candidate[] = [
+  {
+    label: 'checkbox "同意服务协议和隐私保护指引"',
+    find: (p) => p.getByRole('checkbox', { name: '同意服务协议和隐私保护指引' }),
+  },
+];
+
+const SUBMIT: readonly Candidate[] = [
+  { label: 'button "登录"', find: (p) => p.getByRole('button', { name: '登录', exact: true }) },
+];
+
+/** What shows that the signed-in home is on screen. */
+const HOME_MARKS: readonly Candidate[] = [
+  { label: 'button "设置"', find: (p) => p.getByRole('button', { name: '设置', exact: true }) },
+  { label: 'tab "直播课表"', find: (p) => p.getByRole('tab', { name: '直播课表' }) },
+];
+
+/** The first of each list, in order, or the reason the step cannot go on. */
+async function allVisible(
+  page: Page,
+  lists: ReadonlyArray<readonly Candidate[]>,
+): Promise<{ label: string; locator: Locator }[] | string> {
+  const found: { label: string; locator: Locator }[] = [];
+  for (const candidates of lists) {
+    const hit = await firstVisible(page, candidates);
+    if (!hit) return `no ${names(candidates)}`;
+    found.push(hit);
+  }
+  return found;
+}
+
 export const JOURNEY: readonly JourneyStep[] = [
   {
     name: 'open signed-out home',
     shows: 'home',
+    firstPage: true,
     async run(page, baseUrl) {
       // A returning user: the consent steps were passed in an earlier run, so no dialog covers the home.
       await page.addInitScript(() => {
@@ -126,6 +184,37 @@ export const JOURNEY: readonly JourneyStep[] = [
       const digits = value.replace(/\D/g, '');
       if (digits !== PHONE_NUMBER) return { ok: false, reason: `field holds "${value}" after typing` };
       return { ok: true, seen: `${field.label} holds ${value}` };
+    },
+  },
+  {
+    name: 'sign in',
+    async run(page) {
+      const mode = await firstVisible(page, PASSWORD_MODE, 0);
+      if (!mode) return { ok: false, reason: `no ${names(PASSWORD_MODE)} on the sign-in page` };
+      // From here on the app's calls get the sandbox service's answers (the seed's teacher).
+      await answerApiFromService(page);
+      await mode.locator.tap();
+      const form = await allVisible(page, [PHONE_FIELDS, PASSWORD_FIELDS, CONSENT, SUBMIT]);
+      if (typeof form === 'string') return { ok: false, reason: `${form} in the password form` };
+      const [phone, password, consent, submit] = form.map((f) => f.locator);
+      await phone.fill(PHONE_NUMBER);
+      await password.fill(PASSWORD);
+      await consent.tap();
+      await submit.tap();
+      const home = await firstVisible(page, HOME_MARKS);
+      if (!home) return { ok: false, reason: `no ${names(HOME_MARKS)} after signing in` };
+      return { ok: true, seen: `${home.label} after signing in` };
+    },
+  },
+  {
+    name: 'signed-in start',
+    shows: 'signedInHome',
+    firstPage: true,
+    async run(page) {
+      await page.reload({ waitUntil: 'load' });
+      const home = await firstVisible(page, HOME_MARKS);
+      if (!home) return { ok: false, reason: `no ${names(HOME_MARKS)} after starting again` };
+      return { ok: true, seen: `${home.label} on a start with the stored user` };
     },
   },
 ];

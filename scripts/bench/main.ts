@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser, measureLongTasks, measureRouteBytes, type StepLongTasks } from './browser_runs.ts';
+import { closeBenchService } from './bench_service.ts';
 import { breakDownFile, type ChunkBreakdown, type ChunkPart } from './chunk_breakdown.ts';
 import { BENCH_ROUTES, JOURNEY } from './journey.ts';
 import { median, startLighthouse, type LighthouseFigures } from './lighthouse_runs.ts';
@@ -82,7 +83,7 @@ function rowsFor(app: TargetResult, reference: TargetResult): Row[] {
   }
   for (const route of BENCH_ROUTES) {
     if (!route.path) {
-      const note = 'no URL of its own: reached by a tap, see long tasks';
+      const note = route.noLighthouse ?? 'no URL of its own: reached by a tap, see long tasks';
       rows.push({ figure: `${route.title}: Lighthouse`, app: null, reference: null, unit: 'score', note });
       continue;
     }
@@ -197,6 +198,7 @@ async function main(): Promise<void> {
     await lighthouse.close();
     await appSite.close();
     await referenceSite.close();
+    await closeBenchService();
   }
 
   const rows = rowsFor(app, reference);

@@ -64,6 +64,15 @@ export function KvCheckBoxIcon({ size, checked }: { size: string; checked: boole
   );
 }
 
+/** The plain cross that closes a dialog. */
+export function KvCloseIcon({ size, color = KvColor.greyTextColorDark.css }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M6 6l12 12M18 6L6 18" stroke={color} strokeWidth="1.8" />
+    </svg>
+  );
+}
+
 /** The back arrow of the top bars. */
 export function KvBackIcon({ size, color = KvColor.blackTextColor.css }: IconProps) {
   return (

@@ -7,7 +7,7 @@ import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
 import { showKvBottomSheet, useNavigator } from '../../platform/navigator';
 import { u } from '../../platform/units';
 import { SizedElevatedButton } from '../components/sized_elevated_button';
-import { KvBackIcon } from '../components/kv_icons';
+import { KvBackIcon, KvCloseIcon } from '../components/kv_icons';
 import { KvAppConfig } from '../kv_app_config';
 import type { KvAppContext } from '../kv_app_context';
 import { pushKvWebPage } from '../pages/base/kv_web_page';
@@ -52,14 +52,6 @@ function LinkText({ text, onTap }: { text: string; onTap: () => void }) {
     <button type="button" className="kv-first-join-link" style={linkText} onClick={onTap}>
       {text}
     </button>
-  );
-}
-
-function CloseMark({ size }: { size: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M6 6l12 12M18 6L6 18" stroke={KvColor.greyTextColorDark.css} strokeWidth="1.8" />
-    </svg>
   );
 }
 
@@ -109,7 +101,7 @@ export function FirstJoinClassWidget(props: ServiceInfo) {
           aria-label="关闭"
           onClick={() => navigator.pop(false)}
         >
-          <CloseMark size={u(26)} />
+          <KvCloseIcon size={u(26)} />
         </button>
       ) : (
         <span />

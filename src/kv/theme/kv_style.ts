@@ -25,7 +25,7 @@ export interface KvButtonStyle {
 }
 
 export interface KvInputBorder {
-  readonly kind: 'underline';
+  readonly kind: 'underline' | 'outline';
   readonly color: KvArgbColor;
   readonly css: CSSProperties;
 }

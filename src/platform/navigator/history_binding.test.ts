@@ -7,6 +7,8 @@ import { dialogRoute } from './route';
 class FakeHistoryHost implements KvHistoryHost {
   entries: unknown[] = [{ other: 1 }];
   index = 0;
+  /** Set when history was asked to go back past its first entry (leaving the document). */
+  wentBefore = false;
   private listeners = new Set<(e: PopStateEvent) => void>();
   readonly history = {
     get state(): unknown {
@@ -20,6 +22,7 @@ class FakeHistoryHost implements KvHistoryHost {
       this.entries[this.index] = state;
     },
     go: (delta: number) => {
+      if (this.index + delta < 0) this.wentBefore = true;
       queueMicrotask(() => this.traverse(delta));
     },
   };
@@ -81,6 +84,56 @@ describe('bindHistory', () => {
     await settle();
     expect(n.routes).toHaveLength(2);
     expect(h.index).toBe(1);
+  });
+
+  it('a guarded first route keeps an entry of its own, so its guard hears each back key', async () => {
+    const h = new FakeHistoryHost();
+    const n = new KvNavigatorState({ routes: table, initialRoute: 'home' });
+    bindHistory(n, h);
+    const asked: number[] = [];
+    const unguard = n.routes[0].addPopGuard(() => {
+      asked.push(h.index);
+      return false;
+    });
+    await settle();
+    expect(h.index).toBe(1);
+
+    for (const _ of [1, 2]) {
+      h.back();
+      await settle();
+      expect(h.index).toBe(1);
+    }
+    expect(asked).toEqual([0, 0]);
+
+    // A page above keeps its own entry; its back pops it without asking the first route.
+    void n.pushNamed('a');
+    await settle();
+    expect(h.index).toBe(2);
+    h.back();
+    await settle();
+    expect(n.routes).toHaveLength(1);
+    expect(h.index).toBe(1);
+    expect(asked).toHaveLength(2);
+
+    unguard();
+    await settle();
+    expect(h.index).toBe(0);
+  });
+
+  it('when the guard of the first route lets it go, the back key leaves', async () => {
+    const h = new FakeHistoryHost();
+    const n = new KvNavigatorState({ routes: table, initialRoute: 'home' });
+    bindHistory(n, h);
+    n.routes[0].addPopGuard(() => true);
+    await settle();
+    expect(h.entries).toHaveLength(2);
+    h.back();
+    await settle();
+    await settle();
+    // Our entry is not put back, and history went back past the app's first entry.
+    expect(h.entries[1]).toEqual({ kvNavDepth: 1 });
+    expect(h.index).toBe(0);
+    expect(h.wentBefore).toBe(true);
   });
 
   it('a replacement of the whole stack goes back to the first entry', async () => {

@@ -17,8 +17,9 @@ function depthOf(state: unknown): number | undefined {
 
 /**
  * Keeps one history entry per route above the first, so that the WebView's back key (and the sandbox
- * host's `back()`) arrives as `popstate`, which becomes `maybePop`. A refused back puts the entry back.
- * Returns the function that unbinds.
+ * host's `back()`) arrives as `popstate`, which becomes `maybePop`. A first route with a pop guard keeps
+ * one entry more, of its own, so that the back key reaches its guard too. A refused back puts the entry
+ * back. Returns the function that unbinds.
  */
 export function bindHistory(navigator: KvNavigatorState, host: KvHistoryHost = window): () => void {
   const history = host.history;
@@ -34,11 +35,14 @@ export function bindHistory(navigator: KvNavigatorState, host: KvHistoryHost = w
   let traversing = false;
   let scheduled = false;
   let bound = true;
+  // The first route's guard let the back key through: its own entry stays away until the stack changes.
+  let released = false;
 
   const reconcile = () => {
     scheduled = false;
     if (!bound || traversing) return;
-    const target = navigator.routes.length - 1;
+    const routes = navigator.routes;
+    const target = routes.length - 1 + (routes[0]?.hasPopGuards && !released ? 1 : 0);
     while (current < target) {
       current += 1;
       history.pushState({ [DEPTH_KEY]: current }, '');
@@ -69,15 +73,27 @@ export function bindHistory(navigator: KvNavigatorState, host: KvHistoryHost = w
       schedule();
       return;
     }
-    void navigator.maybePop().then(schedule, schedule);
+    void navigator.maybePop().then((handled) => {
+      if (!handled && current === 0 && before === 1 && navigator.routes[0]?.hasPopGuards) {
+        // Nothing to go back to in the app, and the first route agreed: the back key leaves the app.
+        released = true;
+        history.go(-1);
+        return;
+      }
+      schedule();
+    }, schedule);
+  };
+  const onStackChange = () => {
+    released = false;
+    schedule();
   };
 
   host.addEventListener('popstate', onPopState);
-  navigator.addListener(schedule);
+  navigator.addListener(onStackChange);
   schedule();
   return () => {
     bound = false;
     host.removeEventListener('popstate', onPopState);
-    navigator.removeListener(schedule);
+    navigator.removeListener(onStackChange);
   };
 }

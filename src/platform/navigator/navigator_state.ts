@@ -179,6 +179,11 @@ export class KvNavigatorState extends ChangeNotifier {
     this.emit((o) => o.didRemove?.(route, previous));
   }
 
+  /** @internal A route's guards changed: the stack is the same, its listeners hear it all the same. */
+  routeChanged(): void {
+    this.notifyListeners();
+  }
+
   private emit(event: (observer: KvNavigatorObserver) => void): void {
     callEach(this.observers, event);
   }

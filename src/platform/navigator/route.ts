@@ -88,7 +88,15 @@ export class KvRoute<T = unknown> {
   /** Registers a guard asked before the route leaves by the back key or the barrier. */
   addPopGuard(guard: KvPopGuard): () => void {
     this.guards.add(guard);
-    return () => this.guards.delete(guard);
+    this._navigator?.routeChanged();
+    return () => {
+      if (this.guards.delete(guard)) this._navigator?.routeChanged();
+    };
+  }
+
+  /** Whether a page of the route has a say on leaving. */
+  get hasPopGuards(): boolean {
+    return this.guards.size > 0;
   }
 
   /** 'pop' to leave, 'refuse' to stay, 'bubble' when there is nothing below to go back to. */

@@ -92,6 +92,8 @@ export interface KvEditMixinOptions {
   fieldText?: () => string;
   /** The field's own `setText` that the clear control calls; the mixin's by default. */
   clearText?: () => void;
+  /** Width of the clear control's area in design points (default 54). */
+  clearWidth?: number;
 }
 
 /** The shared behaviour of every text entry: controller, focus, the clear control, closing the keyboard. */
@@ -141,6 +143,7 @@ export function useKvEditMixin(options: KvEditMixinOptions = {}): KvEditMixin {
     return (
       <ClearControl
         visible={visible}
+        width={options.clearWidth ?? CLEAR_WIDTH}
         onClear={() => {
           if (!visible) return;
           if (options.clearText) options.clearText();
@@ -178,8 +181,10 @@ function defaultEditStyle(): KvEditStyle {
   return plainStyle;
 }
 
+const CLEAR_WIDTH = 54;
+
 /** The clear control: a grey cross, 18 points while visible and nothing otherwise, in a 54-point box. */
-function ClearControl({ visible, onClear }: { visible: boolean; onClear: () => void }) {
+function ClearControl({ visible, width, onClear }: { visible: boolean; width: number; onClear: () => void }) {
   return (
     <button
       type="button"
@@ -187,7 +192,7 @@ function ClearControl({ visible, onClear }: { visible: boolean; onClear: () => v
       aria-label="清除"
       aria-hidden={!visible}
       tabIndex={-1}
-      style={{ width: u(54) }}
+      style={{ width: u(width) }}
       // The input keeps its focus (and the keyboard stays open) while the control is pressed.
       onPointerDown={(event) => event.preventDefault()}
       onMouseDown={(event) => event.preventDefault()}

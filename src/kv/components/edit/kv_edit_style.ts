@@ -1,3 +1,4 @@
+import { u } from '../../../platform/units';
 import { KvDialogStyle } from '../../dialog/kv_dialog_style';
 import {
   KvColor,
@@ -19,6 +20,19 @@ export function roundedUnderline(color: KvArgbColor): KvInputBorder {
       borderStyle: 'solid',
       borderColor: color.css,
       borderRadius: '4px 4px 0 0',
+    },
+  });
+}
+
+/** A one-point frame of that colour with rounded corners (design points), the text inset from it. */
+export function roundedOutline(color: KvArgbColor, radius: number): KvInputBorder {
+  return Object.freeze({
+    kind: 'outline',
+    color,
+    css: {
+      border: `1px solid ${color.css}`,
+      borderRadius: u(radius),
+      paddingLeft: u(12),
     },
   });
 }

@@ -1,0 +1,76 @@
+/**
+ * A picture from the network with the app's disk cache: the placeholder shows while it loads, the
+ * failure picture when it cannot be loaded or has no address. The cache is the picture cache's service
+ * worker (image_cache/), registered on first use; where none runs, the HTTP cache serves.
+ */
+import { useEffect, useState, type CSSProperties } from 'react';
+import { registerImageCache, rememberShownPicture } from './image_cache/image_cache_client';
+import './network_image.css';
+
+export interface KvNetworkImageProps {
+  /** The picture's address; an empty one shows the failure picture. */
+  readonly src: string;
+  /** An asset shown while the picture loads. */
+  readonly placeholder: string;
+  /** An asset shown when the picture cannot be loaded. */
+  readonly errorImage: string;
+  /** The picture's accessible name ("" for a decorative one). */
+  readonly alt: string;
+  /** CSS lengths. */
+  readonly width: string;
+  readonly height: string;
+  readonly fit?: 'cover' | 'contain' | 'fill';
+  readonly borderRadius?: string;
+}
+
+type Loading = 'loading' | 'loaded' | 'failed';
+
+export function KvNetworkImage({
+  src,
+  placeholder,
+  errorImage,
+  alt,
+  width,
+  height,
+  fit = 'cover',
+  borderRadius,
+}: KvNetworkImageProps) {
+  // The state belongs to one address: a new address starts loading again.
+  const [state, setState] = useState<{ src: string; loading: Loading }>({ src, loading: 'loading' });
+  const loading: Loading = src === '' ? 'failed' : state.src === src ? state.loading : 'loading';
+
+  useEffect(() => {
+    void registerImageCache();
+  }, []);
+
+  const box: CSSProperties = { width, height, borderRadius };
+  const picture: CSSProperties = { objectFit: fit };
+  return (
+    <span className="kv-network-image" style={box} data-loading={loading}>
+      {loading !== 'loaded' ? (
+        <img
+          className="kv-network-image-asset"
+          src={loading === 'failed' ? errorImage : placeholder}
+          alt={alt}
+          style={picture}
+        />
+      ) : null}
+      {loading !== 'failed' ? (
+        <img
+          key={src}
+          className="kv-network-image-picture"
+          src={src}
+          alt={loading === 'loaded' ? alt : ''}
+          aria-hidden={loading === 'loaded' ? undefined : true}
+          decoding="async"
+          style={{ ...picture, opacity: loading === 'loaded' ? 1 : 0 }}
+          onLoad={() => {
+            setState({ src, loading: 'loaded' });
+            rememberShownPicture(src);
+          }}
+          onError={() => setState({ src, loading: 'failed' })}
+        />
+      ) : null}
+    </span>
+  );
+}
