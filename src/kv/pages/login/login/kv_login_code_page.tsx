@@ -17,7 +17,7 @@ import { useKvAppContext, type KvAppContext } from '../../../kv_app_context';
 import type { KvEnterpriseInfosTokenModel } from '../../../model/kv_enterprise_token_model';
 import { textCss } from '../../../theme';
 import { KvLastLoginInfo } from '../../../utils/kv_last_login_info';
-import { KvLoginUtils } from '../../../utils/kv_login_utils';
+import { LOGIN_FAILED_TEXT, KvLoginUtils } from '../../../utils/kv_login_utils';
 import { kvPasswordDigest } from '../../../webservice/kv_password_digest';
 import {
   KvGetUserEnterpriseByMobileRequst,
@@ -37,12 +37,11 @@ import {
   PRIVACY_NOT_TICKED_TEXT,
   type KvPrivacyWidgetState,
 } from '../kv_privacy_widget';
+import { pushKvRegistVerifyPage } from '../regist/kv_regist_verify_route';
 import { loginFailure } from './kv_login_failure';
 
 export const LOGIN_PAGE_TITLE = '登录页';
 export const NO_PASSWORD_TEXT = '请输入正确的密码';
-/** An answer that said nothing usable (no user came of it). */
-export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试';
 
 export const SMS_PHONE_KEY = 'smsPhoneEdit';
 export const SMS_CODE_KEY = 'smsCodeEdit';
@@ -265,9 +264,7 @@ async function openRegistVerify(
   isNewUser: boolean,
 ): Promise<void> {
   try {
-    const { KvRegistVerifyData, KvRegistVerifyPage } = await import('../regist/kv_regist_verify_page');
-    const data = new KvRegistVerifyData(phone, token, isNewUser);
-    await navigator.push(pageRoute(() => <KvRegistVerifyPage data={data} />, { name: 'KvRegistVerifyPage' }));
+    await pushKvRegistVerifyPage(navigator, phone, token, isNewUser);
   } catch (e) {
     logOpenFailure('openRegistVerify', e);
   }

@@ -1,6 +1,57 @@
-import { KvPlaceholderPage } from '../../kv_placeholder_page';
+/** "新用户注册" ("login/registphone"): a new user's phone number and its SMS code. */
+import { createRef, useState } from 'react';
+import { BdoLogger, BdoLogParam } from '../../../../common/bdo_logger';
+import { useNavigator } from '../../../../platform/navigator';
+import { KvToast } from '../../../../platform/toast';
+import { u } from '../../../../platform/units';
+import { KvSMSCodeType } from '../../../components/edit/smscode_edit';
+import { warnFailure } from '../../../kv_warn_log';
+import { KvLoginBasePage, KvSmsVerifyType, useKvLoginBasePageState } from '../kv_login_base_page';
+import {
+  isPrivacyTicked,
+  KvPrivacyWidget,
+  PRIVACY_NOT_TICKED_TEXT,
+  type KvPrivacyWidgetState,
+} from '../kv_privacy_widget';
+import { PHONE_EDIT_KEY, SMS_CODE_EDIT_KEY, useKvSmsCheckFields } from '../kv_sms_check_fields';
+import { pushKvRegistVerifyPage } from './kv_regist_verify_route';
 
-/** Registration by phone number and SMS code ("login/registphone"). */
+const FILE_NAME = 'KvRegistPhonePage';
+
 export function KvRegistPhonePage() {
-  return <KvPlaceholderPage title="新用户注册" page="KvRegistPhonePage" />;
+  const navigator = useNavigator();
+  const frame = useKvLoginBasePageState({ enabled: false });
+  const [privacyKey] = useState(() => createRef<KvPrivacyWidgetState>());
+  const fields = useKvSmsCheckFields(frame, { smsCodeType: KvSMSCodeType.normal, privacyKey });
+
+  const onPressed = async () => {
+    const phone = fields.phone;
+    // Neither the number nor the code goes into the entry.
+    BdoLogger.info(new BdoLogParam({ fileName: FILE_NAME, actionName: 'RegBtnClick' }));
+    if (!isPrivacyTicked(privacyKey)) {
+      KvToast.show(PRIVACY_NOT_TICKED_TEXT);
+      return;
+    }
+    const token = await fields.verify(KvSmsVerifyType.regist);
+    if (token === undefined) return;
+    await pushKvRegistVerifyPage(navigator, phone, token, true);
+  };
+
+  return (
+    <KvLoginBasePage
+      pageTitle="新用户注册页面"
+      state={frame}
+      title="新用户注册"
+      buttonText="下一步"
+      multiEdits={
+        <>
+          {fields.phoneEdit.build(PHONE_EDIT_KEY)}
+          <span style={{ height: u(12), flex: '0 0 auto' }} />
+          {fields.smsEdit.build(SMS_CODE_EDIT_KEY)}
+        </>
+      }
+      bodyOthers={<KvPrivacyWidget widgetKey={privacyKey} value={false} />}
+      onPressedButton={() => void onPressed().catch((e: unknown) => warnFailure(FILE_NAME, 'next', e))}
+    />
+  );
 }
