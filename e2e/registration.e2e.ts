@@ -99,6 +99,7 @@ test.describe('registration', () => {
   test('"新用户注册": the code needs the consent row, and "跳过" registers without name or password', async ({
     openApp,
     page,
+    host,
     service,
   }) => {
     await openApp();
@@ -135,6 +136,7 @@ test.describe('registration', () => {
     const sent = await registrations(service, '/omnir/pmd/register');
     expect(sent).toHaveLength(1);
     expect(Object.keys(sent[0]).sort()).toEqual(['apaasClassId', 'mobile', 'verificationCode']);
+    await expectNotLogged(host, [UNREGISTERED, SMS_CODE, String(sent[0].verificationCode)]);
   });
 
   test('going back from the completion page asks first; "退出注册" leaves only the signed-out home', async ({
