@@ -1,10 +1,11 @@
 // The journey the benchmark measures, written as a user sees the screens: open the signed-out home, open
-// the sign-in page, type a phone number. Each step finds its elements by role, label or text; when an
-// element is not there (a screen not built yet, a renamed button) the step reports "n/a" with the reason
+// the sign-in page, type a phone number; then, each from a fresh start, the registration page
+// ("新用户注册") and the password-recovery page (the password form's "忘记密码?"). Each step finds its
+// elements by role, label or text; when an element is not there (a screen not built yet, a renamed button) the step reports "n/a" with the reason
 // and the steps after it are skipped, so one missing screen never stops the whole run.
 import type { Locator, Page } from '@playwright/test';
 
-export type RouteKey = 'home' | 'signIn';
+export type RouteKey = 'home' | 'signIn' | 'regist' | 'findPwd';
 
 /** The performance mark the app sets once its first page is on screen. */
 export const FIRST_PAGE_MARK = 'kv-first-page-shown';
@@ -21,6 +22,8 @@ export interface BenchRoute {
 export const BENCH_ROUTES: readonly BenchRoute[] = [
   { key: 'home', title: 'signed-out home', jsBudgetKb: 100, path: '/' },
   { key: 'signIn', title: 'sign-in page', jsBudgetKb: 170 },
+  { key: 'regist', title: 'registration page', jsBudgetKb: 170 },
+  { key: 'findPwd', title: 'password-recovery page', jsBudgetKb: 170 },
 ];
 
 export type StepOutcome =
@@ -83,6 +86,42 @@ async function firstVisible(
 
 const names = (candidates: readonly Candidate[]) => candidates.map((c) => c.label).join(' / ');
 
+/**
+ * A fresh start at the signed-out home, the sign-in page, then `taps` in their order until `heading`
+ * shows: what is counted for that page is only what its own road loads.
+ */
+async function openFromSignIn(
+  page: Page,
+  baseUrl: string,
+  taps: readonly Candidate[],
+  heading: string,
+): Promise<StepOutcome> {
+  await page.goto(baseUrl, { waitUntil: 'load' });
+  const entry = await firstVisible(page, SIGN_IN_ENTRIES);
+  if (!entry) return { ok: false, reason: `no ${names(SIGN_IN_ENTRIES)} on the home` };
+  await entry.locator.tap();
+  for (const candidate of taps) {
+    const found = await firstVisible(page, [candidate]);
+    if (!found) return { ok: false, reason: `no ${candidate.label} after tapping ${entry.label}` };
+    await found.locator.tap();
+  }
+  const shown = page.getByRole('heading', { name: heading, exact: true });
+  try {
+    await shown.waitFor({ state: 'visible', timeout: WAIT_MS });
+  } catch {
+    return {
+      ok: false,
+      reason: `no heading "${heading}" after tapping ${taps.map((c) => c.label).join(', ')}`,
+    };
+  }
+  return { ok: true, seen: `heading "${heading}"` };
+}
+
+const button = (name: string): Candidate => ({
+  label: `button "${name}"`,
+  find: (p) => p.getByRole('button', { name, exact: true }),
+});
+
 export const JOURNEY: readonly JourneyStep[] = [
   {
     name: 'open signed-out home',
@@ -127,6 +166,17 @@ export const JOURNEY: readonly JourneyStep[] = [
       if (digits !== PHONE_NUMBER) return { ok: false, reason: `field holds "${value}" after typing` };
       return { ok: true, seen: `${field.label} holds ${value}` };
     },
+  },
+  {
+    name: 'open registration page',
+    shows: 'regist',
+    run: (page, baseUrl) => openFromSignIn(page, baseUrl, [button('新用户注册')], '新用户注册'),
+  },
+  {
+    name: 'open password-recovery page',
+    shows: 'findPwd',
+    run: (page, baseUrl) =>
+      openFromSignIn(page, baseUrl, [button('使用帐号密码登录'), button('忘记密码?')], '手机找回密码'),
   },
 ];
 

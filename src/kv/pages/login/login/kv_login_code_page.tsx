@@ -18,7 +18,7 @@ import type { KvEnterpriseInfosTokenModel } from '../../../model/kv_enterprise_t
 import { textCss } from '../../../theme';
 import { KvLastLoginInfo } from '../../../utils/kv_last_login_info';
 import { LOGIN_FAILED_TEXT, KvLoginUtils } from '../../../utils/kv_login_utils';
-import { kvPasswordDigest } from '../../../webservice/kv_password_digest';
+import { loadPasswordDigest } from '../../../webservice/kv_password_digest_loader';
 import {
   KvGetUserEnterpriseByMobileRequst,
   KvGetUserEnterpriseByPwdRequst,
@@ -37,7 +37,6 @@ import {
   PRIVACY_NOT_TICKED_TEXT,
   type KvPrivacyWidgetState,
 } from '../kv_privacy_widget';
-import { pushKvRegistVerifyPage } from '../regist/kv_regist_verify_route';
 import { loginFailure } from './kv_login_failure';
 
 export const LOGIN_PAGE_TITLE = '登录页';
@@ -178,16 +177,15 @@ export class KvLoginCodePageState {
       KvToast.show(WRONG_PHONE_TEXT);
       return;
     }
-    let request: KvGetUserEnterpriseByMobileRequst | KvGetUserEnterpriseByPwdRequst;
+    let code = '';
     let password = '';
     let rememberPwd = false;
     if (sms) {
-      const code = this.frame.textOf(SMS_CODE_KEY);
+      code = this.frame.textOf(SMS_CODE_KEY);
       if (code === '') {
         KvToast.show(NO_SMS_CODE_TEXT);
         return;
       }
-      request = new KvGetUserEnterpriseByMobileRequst(phone, code);
     } else {
       password = this.frame.textOf(PWD_KEY);
       if (password === '') {
@@ -195,10 +193,13 @@ export class KvLoginCodePageState {
         return;
       }
       rememberPwd = this.pwdEdit.currentState?.rememberPwd ?? this.pwdEdit.rememberPwd;
-      request = new KvGetUserEnterpriseByPwdRequst(phone, kvPasswordDigest(password));
     }
     this.submitting = true;
     try {
+      // The digest's MD5 code loads with the first password sent, not with the page.
+      const request = sms
+        ? new KvGetUserEnterpriseByMobileRequst(phone, code)
+        : new KvGetUserEnterpriseByPwdRequst(phone, (await loadPasswordDigest())(password));
       let answer: KvEnterpriseInfosTokenModel | undefined;
       try {
         answer = await request.request({ wait: true, throwError: true });
@@ -264,7 +265,9 @@ async function openRegistVerify(
   isNewUser: boolean,
 ): Promise<void> {
   try {
-    await pushKvRegistVerifyPage(navigator, phone, token, isNewUser);
+    const { KvRegistVerifyData, KvRegistVerifyPage } = await import('../regist/kv_regist_verify_page');
+    const data = new KvRegistVerifyData(phone, token, isNewUser);
+    await navigator.push(pageRoute(() => <KvRegistVerifyPage data={data} />, { name: 'KvRegistVerifyPage' }));
   } catch (e) {
     logOpenFailure('openRegistVerify', e);
   }

@@ -11,7 +11,7 @@ import { KvAppConfig } from '../../../kv_app_config';
 import { useKvAppContext, type KvAppContext } from '../../../kv_app_context';
 import { warnFailure } from '../../../kv_warn_log';
 import { KvLastLoginInfo } from '../../../utils/kv_last_login_info';
-import { kvPasswordDigest } from '../../../webservice/kv_password_digest';
+import { loadPasswordDigest } from '../../../webservice/kv_password_digest_loader';
 import { KvResetPWDRequest } from '../../../webservice/kv_user_service';
 import { KvLoginBasePage, useKvLoginBasePageState } from '../kv_login_base_page';
 import { acceptNewPassword, newPasswordFits } from './kv_password_rule';
@@ -47,7 +47,7 @@ export class KvResetPWDData implements KvResetPWDMixin {
   async commit(context: KvAppContext, password: string, hideKeyboard: () => void): Promise<void> {
     if (!acceptNewPassword(password)) return;
     logInfo('KvResetPWDRequest');
-    const digest = kvPasswordDigest(password);
+    const digest = (await loadPasswordDigest())(password);
     const answer = await new KvResetPWDRequest(this.phone, digest, this.token, this.type).request({
       wait: true,
     });

@@ -1,7 +1,7 @@
 /** "新用户注册" ("login/registphone"): a new user's phone number and its SMS code. */
 import { createRef, useState } from 'react';
 import { BdoLogger, BdoLogParam } from '../../../../common/bdo_logger';
-import { useNavigator } from '../../../../platform/navigator';
+import { pageRoute, useNavigator } from '../../../../platform/navigator';
 import { KvToast } from '../../../../platform/toast';
 import { u } from '../../../../platform/units';
 import { KvSMSCodeType } from '../../../components/edit/smscode_edit';
@@ -14,7 +14,6 @@ import {
   type KvPrivacyWidgetState,
 } from '../kv_privacy_widget';
 import { PHONE_EDIT_KEY, SMS_CODE_EDIT_KEY, useKvSmsCheckFields } from '../kv_sms_check_fields';
-import { pushKvRegistVerifyPage } from './kv_regist_verify_route';
 
 const FILE_NAME = 'KvRegistPhonePage';
 
@@ -34,7 +33,9 @@ export function KvRegistPhonePage() {
     }
     const token = await fields.verify(KvSmsVerifyType.regist);
     if (token === undefined) return;
-    await pushKvRegistVerifyPage(navigator, phone, token, true);
+    const { KvRegistVerifyData, KvRegistVerifyPage } = await import('./kv_regist_verify_page');
+    const data = new KvRegistVerifyData(phone, token, true);
+    await navigator.push(pageRoute(() => <KvRegistVerifyPage data={data} />, { name: 'KvRegistVerifyPage' }));
   };
 
   return (

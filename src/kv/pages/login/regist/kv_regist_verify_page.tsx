@@ -16,7 +16,7 @@ import { textCss } from '../../../theme';
 import { KvLastLoginInfo } from '../../../utils/kv_last_login_info';
 import { KvLoginUtils, LOGIN_FAILED_TEXT } from '../../../utils/kv_login_utils';
 import { cleanPersonName, NAME_EMPTY_TEXT } from '../../../utils/kv_name_clean';
-import { kvPasswordDigest } from '../../../webservice/kv_password_digest';
+import { loadPasswordDigest } from '../../../webservice/kv_password_digest_loader';
 import {
   KvFinishRegisterInfoRequest,
   KvRegisterRequest,
@@ -81,7 +81,7 @@ export class KvRegistVerifyData implements KvRegistVerifyMixin {
       mobile: this.phone,
       verificationCode: this.token,
       name,
-      pwd: password === '' ? '' : kvPasswordDigest(password),
+      pwd: password === '' ? '' : (await loadPasswordDigest())(password),
       unionId: '',
       headPic: '',
     };
