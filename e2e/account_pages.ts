@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
+import { LoginFramePage } from './signin_pages.ts';
 
 /** The password as it travels: md5 of md5, lower-case hex. */
 export const passwordDigest = (text: string): string => {
@@ -7,36 +8,8 @@ export const passwordDigest = (text: string): string => {
   return md5(md5(text));
 };
 
-/**
- * A page on the sign-in frame (registration, recovery, identity check, new password), found by the
- * route it was pushed under, with its parts as a user sees them.
- */
-export class LoginFramePage {
-  constructor(
-    readonly page: Page,
-    readonly route: string,
-  ) {}
-
-  get root(): Locator {
-    return this.page.locator(`[data-route="${this.route}"]`);
-  }
-
-  get title(): Locator {
-    return this.root.getByRole('heading', { level: 2 });
-  }
-
-  get phone(): Locator {
-    return this.root.getByTestId('phone-input');
-  }
-
-  get smsCode(): Locator {
-    return this.root.getByTestId('smscode-input');
-  }
-
-  get sendCode(): Locator {
-    return this.root.getByRole('button', { name: /获取验证码|重新发送/ });
-  }
-
+/** The registration, recovery, identity-check and new-password pages. */
+export class AccountPage extends LoginFramePage {
   get name(): Locator {
     return this.root.getByTestId('name-input');
   }
@@ -45,24 +18,16 @@ export class LoginFramePage {
     return this.root.getByTestId('regist-pwd-input');
   }
 
-  get consent(): Locator {
-    return this.root.getByRole('checkbox', { name: '同意服务协议和隐私保护指引' });
-  }
-
   get backArrow(): Locator {
     return this.root.getByRole('button', { name: '返回' });
   }
-
-  button(name: string): Locator {
-    return this.root.getByRole('button', { name, exact: true });
-  }
 }
 
-export const registPhonePage = (page: Page) => new LoginFramePage(page, 'login/registphone');
-export const registVerifyPage = (page: Page) => new LoginFramePage(page, 'KvRegistVerifyPage');
-export const findPwdPage = (page: Page) => new LoginFramePage(page, 'KvFindPWDByPhonePage');
-export const pwdVerifyPage = (page: Page) => new LoginFramePage(page, 'login/verify');
-export const resetPwdPage = (page: Page) => new LoginFramePage(page, 'KvResetPWDPage');
+export const registPhonePage = (page: Page) => new AccountPage(page, 'login/registphone');
+export const registVerifyPage = (page: Page) => new AccountPage(page, 'KvRegistVerifyPage');
+export const findPwdPage = (page: Page) => new AccountPage(page, 'KvFindPWDByPhonePage');
+export const pwdVerifyPage = (page: Page) => new AccountPage(page, 'login/verify');
+export const resetPwdPage = (page: Page) => new AccountPage(page, 'KvResetPWDPage');
 
 /** The short question or notice over the page ("提示"). */
 export function alertDialog(page: Page): Locator {

@@ -6,7 +6,7 @@ import {
   passwordDigest,
   pwdVerifyPage,
   resetPwdPage,
-  type LoginFramePage,
+  type AccountPage,
 } from './account_pages.ts';
 import { expect, test } from './fixtures.ts';
 import type { SandboxServiceDriver } from './sandbox_service_driver.ts';
@@ -26,7 +26,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 /** Asks for the code, types it and goes on to "重置密码". */
-async function proveByCode(page: Page, form: LoginFramePage, button: string): Promise<LoginFramePage> {
+async function proveByCode(page: Page, form: AccountPage, button: string): Promise<AccountPage> {
   await form.sendCode.click();
   await expect(toast(page)).toHaveText('发送成功，请注意查收');
   await form.smsCode.fill(SMS_CODE);
@@ -43,7 +43,7 @@ async function resets(service: SandboxServiceDriver) {
 }
 
 /** "完成" with a good password, then "确定" of the notice: only the signed-out home remains. */
-async function finishReset(page: Page, reset: LoginFramePage, password: string): Promise<void> {
+async function finishReset(page: Page, reset: AccountPage, password: string): Promise<void> {
   await reset.password.fill(password);
   await reset.button('完成').click();
   const notice = alertDialog(page);

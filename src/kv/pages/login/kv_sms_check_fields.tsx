@@ -3,7 +3,8 @@
  * recovery, the identity check, registration): both made once with the page, the enabled rule on their
  * texts, and the frame's SMS-code check guarded against a second tap while one runs.
  */
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { u } from '../../../platform/units';
 import { PhoneEdit, type PhoneEditState } from '../../components/edit/phone_edit';
 import { SMSCodeEdit, type KvSMSCodeType } from '../../components/edit/smscode_edit';
 import { verifySMSCode, type KvLoginBasePageState, type KvSmsVerifyType } from './kv_login_base_page';
@@ -57,6 +58,18 @@ export class KvSmsCheckFields {
 
   get code(): string {
     return this.frame.textOf(SMS_CODE_EDIT_KEY);
+  }
+
+  /** The phone field, a gap `gap` points high, `between` (a label, say), then the code field. */
+  buildEdits(gap: number, between?: ReactNode): ReactNode {
+    return (
+      <>
+        {this.phoneEdit.build(PHONE_EDIT_KEY)}
+        <span style={{ height: u(gap), flex: '0 0 auto' }} />
+        {between}
+        {this.smsEdit.build(SMS_CODE_EDIT_KEY)}
+      </>
+    );
   }
 
   /** The main button: at least 11 phone digits and a code. */

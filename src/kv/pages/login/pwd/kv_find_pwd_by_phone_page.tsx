@@ -1,10 +1,9 @@
 /** "手机找回密码": a signed-out user proves the phone number by an SMS code, then sets a new password. */
 import { useNavigator } from '../../../../platform/navigator';
-import { u } from '../../../../platform/units';
 import { KvSMSCodeType } from '../../../components/edit/smscode_edit';
 import { warnFailure } from '../../../kv_warn_log';
 import { KvLoginBasePage, KvSmsVerifyType, useKvLoginBasePageState } from '../kv_login_base_page';
-import { PHONE_EDIT_KEY, SMS_CODE_EDIT_KEY, useKvSmsCheckFields } from '../kv_sms_check_fields';
+import { useKvSmsCheckFields } from '../kv_sms_check_fields';
 import { pushKvResetPWDPage } from './kv_reset_pwd_route';
 
 /** `phone` prefills the number (the one typed in the password form; may be empty). */
@@ -25,13 +24,7 @@ export function KvFindPWDByPhonePage({ phone }: { phone: string }) {
       state={frame}
       title="手机找回密码"
       buttonText="下一步"
-      multiEdits={
-        <>
-          {fields.phoneEdit.build(PHONE_EDIT_KEY)}
-          <span style={{ height: u(20), flex: '0 0 auto' }} />
-          {fields.smsEdit.build(SMS_CODE_EDIT_KEY)}
-        </>
-      }
+      multiEdits={fields.buildEdits(20)}
       onPressedButton={() =>
         void onPressed().catch((e: unknown) => warnFailure('KvFindPWDByPhonePage', 'next', e))
       }

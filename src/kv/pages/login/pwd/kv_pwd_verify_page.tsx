@@ -4,14 +4,13 @@
  */
 import { useEffect } from 'react';
 import { useNavigator } from '../../../../platform/navigator';
-import { u } from '../../../../platform/units';
 import { KvEditStyle } from '../../../components/edit/kv_edit_style';
 import { KvSMSCodeType } from '../../../components/edit/smscode_edit';
 import { warnFailure } from '../../../kv_warn_log';
 import { KvAppConfig } from '../../../kv_app_config';
 import { textCss } from '../../../theme';
 import { KvLoginBasePage, KvSmsVerifyType, useKvLoginBasePageState } from '../kv_login_base_page';
-import { PHONE_EDIT_KEY, SMS_CODE_EDIT_KEY, useKvSmsCheckFields } from '../kv_sms_check_fields';
+import { useKvSmsCheckFields } from '../kv_sms_check_fields';
 import { pushKvResetPWDPage } from './kv_reset_pwd_route';
 
 export const PWD_VERIFY_DESC = '为了保证您的帐户安全，请验证身份，验证成功后方可设置密码';
@@ -46,14 +45,10 @@ export function KvPWDVerifyPage({ title }: { title: string }) {
       title="身份验证"
       buttonText="验证"
       desc={PWD_VERIFY_DESC}
-      multiEdits={
-        <>
-          {fields.phoneEdit.build(PHONE_EDIT_KEY)}
-          <span style={{ height: u(2), flex: '0 0 auto' }} />
-          <span style={textCss(KvEditStyle.loginEditStyle.titleStyle)}>验证码</span>
-          {fields.smsEdit.build(SMS_CODE_EDIT_KEY)}
-        </>
-      }
+      multiEdits={fields.buildEdits(
+        2,
+        <span style={textCss(KvEditStyle.loginEditStyle.titleStyle)}>验证码</span>,
+      )}
       onPressedButton={() =>
         void onPressed().catch((e: unknown) => warnFailure('KvPWDVerifyPage', 'verify', e))
       }

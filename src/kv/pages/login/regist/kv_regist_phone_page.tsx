@@ -3,7 +3,6 @@ import { createRef, useState } from 'react';
 import { BdoLogger, BdoLogParam } from '../../../../common/bdo_logger';
 import { pageRoute, useNavigator } from '../../../../platform/navigator';
 import { KvToast } from '../../../../platform/toast';
-import { u } from '../../../../platform/units';
 import { KvSMSCodeType } from '../../../components/edit/smscode_edit';
 import { warnFailure } from '../../../kv_warn_log';
 import { KvLoginBasePage, KvSmsVerifyType, useKvLoginBasePageState } from '../kv_login_base_page';
@@ -13,7 +12,7 @@ import {
   PRIVACY_NOT_TICKED_TEXT,
   type KvPrivacyWidgetState,
 } from '../kv_privacy_widget';
-import { PHONE_EDIT_KEY, SMS_CODE_EDIT_KEY, useKvSmsCheckFields } from '../kv_sms_check_fields';
+import { useKvSmsCheckFields } from '../kv_sms_check_fields';
 
 const FILE_NAME = 'KvRegistPhonePage';
 
@@ -44,13 +43,7 @@ export function KvRegistPhonePage() {
       state={frame}
       title="新用户注册"
       buttonText="下一步"
-      multiEdits={
-        <>
-          {fields.phoneEdit.build(PHONE_EDIT_KEY)}
-          <span style={{ height: u(12), flex: '0 0 auto' }} />
-          {fields.smsEdit.build(SMS_CODE_EDIT_KEY)}
-        </>
-      }
+      multiEdits={fields.buildEdits(12)}
       bodyOthers={<KvPrivacyWidget widgetKey={privacyKey} value={false} />}
       onPressedButton={() => void onPressed().catch((e: unknown) => warnFailure(FILE_NAME, 'next', e))}
     />
