@@ -123,7 +123,8 @@ export async function measureLongTasks(browser: Browser, baseUrl: string): Promi
         continue;
       }
       // The first step navigates, so its window starts at the new document's time origin (0).
-      const from = result.length === 0 ? 0 : await page.evaluate(() => performance.now());
+      const from =
+        result.length === 0 || step.navigates === true ? 0 : await page.evaluate(() => performance.now());
       const outcome = await step.run(page, baseUrl);
       await page.waitForTimeout(SETTLE_MS);
       const to = await page.evaluate(() => performance.now());

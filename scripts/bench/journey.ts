@@ -34,6 +34,8 @@ export interface JourneyStep {
   readonly name: string;
   /** The route that is shown once this step is done. */
   readonly shows?: RouteKey;
+  /** The step starts a new document: its long tasks count from that document's time origin. */
+  readonly navigates?: boolean;
   run(page: Page, baseUrl: string): Promise<StepOutcome>;
 }
 
@@ -170,11 +172,13 @@ export const JOURNEY: readonly JourneyStep[] = [
   {
     name: 'open registration page',
     shows: 'regist',
+    navigates: true,
     run: (page, baseUrl) => openFromSignIn(page, baseUrl, [button('新用户注册')], '新用户注册'),
   },
   {
     name: 'open password-recovery page',
     shows: 'findPwd',
+    navigates: true,
     run: (page, baseUrl) =>
       openFromSignIn(page, baseUrl, [button('使用帐号密码登录'), button('忘记密码?')], '手机找回密码'),
   },
