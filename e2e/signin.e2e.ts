@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { indexedDbText, placeholderArg, SignInPage, toast } from './signin_pages.ts';
+import { findPwdPage, ownParams, registVerifyPage } from './account_pages.ts';
+import { indexedDbText, SignInPage, toast } from './signin_pages.ts';
 import { pageCount, storePrivacyConsent, topRoute } from './startup_pages.ts';
 
 const TEACHER = '13800000001';
@@ -163,17 +164,31 @@ test.describe('sign-in', () => {
     await expect(dialog).toContainText('您今日输入密码错误次数已达上限，帐号已被锁定，请2分钟后再试。');
     await page.screenshot({ path: 'test-results/signin-locked.png' });
     await dialog.getByRole('button', { name: '修改密码' }).click();
-    await expect(page.locator('[data-page="KvFindPWDByPhonePage"]')).toBeVisible();
-    await expect(placeholderArg(page, 'KvFindPWDByPhonePage', 'phone')).toHaveText(LOCKED);
+    const recovery = findPwdPage(page);
+    await expect(recovery.title).toHaveText('手机找回密码');
+    await expect(recovery.phone).toHaveValue('138 0000 0004');
   });
 
-  for (const { who, phone, isNewUser, code } of [
-    { who: 'an unregistered phone', phone: UNREGISTERED, isNewUser: 'true', code: 'USER1008' },
-    { who: 'an incomplete account', phone: INCOMPLETE, isNewUser: 'false', code: 'USER1037' },
+  for (const { who, phone, code, path, extra } of [
+    {
+      who: 'an unregistered phone',
+      phone: UNREGISTERED,
+      code: 'USER1008',
+      path: '/omnir/pmd/register',
+      extra: { apaasClassId: 0 },
+    },
+    {
+      who: 'an incomplete account',
+      phone: INCOMPLETE,
+      code: 'USER1037',
+      path: '/omnir/pmd/complete',
+      extra: {},
+    },
   ]) {
-    test(`${who} reaches the registration details page with its phone and token`, async ({
+    test(`${who} reaches the registration details page, which sends its phone and token`, async ({
       openApp,
       page,
+      service,
     }) => {
       await openApp();
       const signIn = await new SignInPage(page).open();
@@ -181,14 +196,16 @@ test.describe('sign-in', () => {
       await signIn.signInWithSms(phone);
       const body = (await (await answer).json()) as { code: string; data: { token: string } };
       expect(body.code).toBe(code);
-      await expect(page.locator('[data-page="KvRegistVerifyPage"]')).toBeVisible();
-      await expect(placeholderArg(page, 'KvRegistVerifyPage', 'phone')).toHaveText(phone);
-      await expect(placeholderArg(page, 'KvRegistVerifyPage', 'isNewUser')).toHaveText(isNewUser);
-      await expect(placeholderArg(page, 'KvRegistVerifyPage', 'token')).toHaveText(
-        `***${body.data.token.slice(-4)}`,
-      );
+      const details = registVerifyPage(page);
+      await expect(details.title).toHaveText('完善注册信息');
       // The sign-in page stays beneath.
       expect(await pageCount(page)).toBe(3);
+      await details.button('跳过').click();
+      await expect.poll(() => topRoute(page)).toBe('home');
+      const sent = (await service.requests()).filter((r) => r.path === path);
+      expect(sent.map((r) => ownParams(r.body))).toEqual([
+        { mobile: phone, verificationCode: body.data.token, ...extra },
+      ]);
     });
   }
 });

@@ -5,19 +5,18 @@ export function signInEntry(page: Page): Locator {
   return page.getByRole('button', { name: /^登录(\/注册)?$/ });
 }
 
-/** The sign-in page, its two modes and its parts. */
-export class SignInPage {
-  constructor(readonly page: Page) {}
-
-  /** From the signed-out home, as a user would. */
-  async open(): Promise<this> {
-    await signInEntry(this.page).click();
-    await expect(this.root).toBeVisible();
-    return this;
-  }
+/**
+ * A page on the sign-in frame, found by the route it was pushed under, with the parts every such page
+ * may show as a user sees them.
+ */
+export class LoginFramePage {
+  constructor(
+    readonly page: Page,
+    readonly route: string,
+  ) {}
 
   get root(): Locator {
-    return this.page.locator('[data-route="login"]');
+    return this.page.locator(`[data-route="${this.route}"]`);
   }
 
   get title(): Locator {
@@ -32,6 +31,32 @@ export class SignInPage {
     return this.root.getByTestId('smscode-input');
   }
 
+  get sendCode(): Locator {
+    return this.root.getByRole('button', { name: /获取验证码|重新发送/ });
+  }
+
+  get consent(): Locator {
+    return this.root.getByRole('checkbox', { name: '同意服务协议和隐私保护指引' });
+  }
+
+  button(name: string): Locator {
+    return this.root.getByRole('button', { name, exact: true });
+  }
+}
+
+/** The sign-in page, its two modes and its parts. */
+export class SignInPage extends LoginFramePage {
+  constructor(page: Page) {
+    super(page, 'login');
+  }
+
+  /** From the signed-out home, as a user would. */
+  async open(): Promise<this> {
+    await signInEntry(this.page).click();
+    await expect(this.root).toBeVisible();
+    return this;
+  }
+
   get password(): Locator {
     return this.root.getByTestId('login-pwd-input');
   }
@@ -41,11 +66,7 @@ export class SignInPage {
   }
 
   get submit(): Locator {
-    return this.root.getByRole('button', { name: '登录', exact: true });
-  }
-
-  get consent(): Locator {
-    return this.root.getByRole('checkbox', { name: '同意服务协议和隐私保护指引' });
+    return this.button('登录');
   }
 
   get rememberPwd(): Locator {

@@ -8,7 +8,7 @@ import { parseStrictInt } from './common/json_reader';
 import { KvApplication } from './kv/kv_application';
 import { KvLastLoginInfo } from './kv/utils/kv_last_login_info';
 import { KvLoginUtils } from './kv/utils/kv_login_utils';
-import { kvPasswordDigest } from './kv/webservice/kv_password_digest';
+import { loadPasswordDigest } from './kv/webservice/kv_password_digest_loader';
 import { KvGetUserEnterpriseByPwdRequst, KvLoginConfirmRequest } from './kv/webservice/kv_user_service';
 
 const MODULE = 'KvSandboxApp';
@@ -26,7 +26,8 @@ declare global {
 
 async function signIn(phone: string, password: string, epsId?: number): Promise<string> {
   const context = KvApplication.appContext;
-  const answer = await new KvGetUserEnterpriseByPwdRequst(phone, kvPasswordDigest(password)).request({
+  const digest = (await loadPasswordDigest())(password);
+  const answer = await new KvGetUserEnterpriseByPwdRequst(phone, digest).request({
     throwError: true,
   });
   if (answer === undefined) throw new BdoError(MODULE, 'empty', 'the password step gave no answer');

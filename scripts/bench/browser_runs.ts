@@ -123,7 +123,8 @@ export async function measureLongTasks(browser: Browser, baseUrl: string): Promi
         continue;
       }
       // A step that starts a document counts from the new document's time origin (0).
-      const from = step.firstPage === true ? 0 : await page.evaluate(() => performance.now());
+      const from =
+        step.firstPage === true || step.navigates === true ? 0 : await page.evaluate(() => performance.now());
       const outcome = await step.run(page, baseUrl);
       await page.waitForTimeout(SETTLE_MS);
       const to = await page.evaluate(() => performance.now());

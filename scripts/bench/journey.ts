@@ -1,11 +1,13 @@
 // The journey the benchmark measures, written as a user sees the screens: open the signed-out home, open
-// the sign-in page, type a phone number, sign in with the password, start again signed in. Each step finds its elements by role, label or text; when an
+// the sign-in page, type a phone number; then, each from a fresh start, the registration page
+// ("新用户注册") and the password-recovery page (the password form's "忘记密码?"); then sign in with the
+// password and start again signed in. Each step finds its elements by role, label or text; when an
 // element is not there (a screen not built yet, a renamed button) the step reports "n/a" with the reason
 // and the steps after it are skipped, so one missing screen never stops the whole run.
 import type { Locator, Page } from '@playwright/test';
 import { answerApiFromService } from './bench_service.ts';
 
-export type RouteKey = 'home' | 'signIn' | 'signedInHome';
+export type RouteKey = 'home' | 'signIn' | 'regist' | 'findPwd' | 'signedInHome';
 
 /** The performance mark the app sets once its first page is on screen. */
 export const FIRST_PAGE_MARK = 'kv-first-page-shown';
@@ -24,6 +26,8 @@ export interface BenchRoute {
 export const BENCH_ROUTES: readonly BenchRoute[] = [
   { key: 'home', title: 'signed-out home', jsBudgetKb: 100, path: '/' },
   { key: 'signIn', title: 'sign-in page', jsBudgetKb: 170 },
+  { key: 'regist', title: 'registration page', jsBudgetKb: 170 },
+  { key: 'findPwd', title: 'password-recovery page', jsBudgetKb: 170 },
   {
     key: 'signedInHome',
     title: 'signed-in home',
@@ -45,6 +49,8 @@ export interface JourneyStep {
    * mark, its long tasks from the document's start.
    */
   readonly firstPage?: boolean;
+  /** The step starts a new document: its long tasks count from that document's time origin. */
+  readonly navigates?: boolean;
   run(page: Page, baseUrl: string): Promise<StepOutcome>;
 }
 
@@ -140,6 +146,42 @@ async function allVisible(
   return found;
 }
 
+/**
+ * A fresh start at the signed-out home, the sign-in page, then `taps` in their order until `heading`
+ * shows: what is counted for that page is only what its own road loads.
+ */
+async function openFromSignIn(
+  page: Page,
+  baseUrl: string,
+  taps: readonly Candidate[],
+  heading: string,
+): Promise<StepOutcome> {
+  await page.goto(baseUrl, { waitUntil: 'load' });
+  const entry = await firstVisible(page, SIGN_IN_ENTRIES);
+  if (!entry) return { ok: false, reason: `no ${names(SIGN_IN_ENTRIES)} on the home` };
+  await entry.locator.tap();
+  for (const candidate of taps) {
+    const found = await firstVisible(page, [candidate]);
+    if (!found) return { ok: false, reason: `no ${candidate.label} after tapping ${entry.label}` };
+    await found.locator.tap();
+  }
+  const shown = page.getByRole('heading', { name: heading, exact: true });
+  try {
+    await shown.waitFor({ state: 'visible', timeout: WAIT_MS });
+  } catch {
+    return {
+      ok: false,
+      reason: `no heading "${heading}" after tapping ${taps.map((c) => c.label).join(', ')}`,
+    };
+  }
+  return { ok: true, seen: `heading "${heading}"` };
+}
+
+const button = (name: string): Candidate => ({
+  label: `button "${name}"`,
+  find: (p) => p.getByRole('button', { name, exact: true }),
+});
+
 export const JOURNEY: readonly JourneyStep[] = [
   {
     name: 'open signed-out home',
@@ -187,9 +229,28 @@ export const JOURNEY: readonly JourneyStep[] = [
     },
   },
   {
+    name: 'open registration page',
+    shows: 'regist',
+    navigates: true,
+    run: (page, baseUrl) => openFromSignIn(page, baseUrl, [button('新用户注册')], '新用户注册'),
+  },
+  {
+    name: 'open password-recovery page',
+    shows: 'findPwd',
+    navigates: true,
+    run: (page, baseUrl) =>
+      openFromSignIn(page, baseUrl, [button('使用帐号密码登录'), button('忘记密码?')], '手机找回密码'),
+  },
+  {
     name: 'sign in',
-    async run(page) {
-      const mode = await firstVisible(page, PASSWORD_MODE, 0);
+    navigates: true,
+    async run(page, baseUrl) {
+      // A fresh start on the sign-in page: the steps before it end on other pages.
+      await page.goto(baseUrl, { waitUntil: 'load' });
+      const entry = await firstVisible(page, SIGN_IN_ENTRIES);
+      if (!entry) return { ok: false, reason: `no ${names(SIGN_IN_ENTRIES)} on the home` };
+      await entry.locator.tap();
+      const mode = await firstVisible(page, PASSWORD_MODE);
       if (!mode) return { ok: false, reason: `no ${names(PASSWORD_MODE)} on the sign-in page` };
       // From here on the app's calls get the sandbox service's answers (the seed's teacher).
       await answerApiFromService(page);

@@ -9,6 +9,7 @@ describe('KvFormatValidator', () => {
     ['abcdefGh', false],
     ['abcdeG1', false],
     ['abcdefG1!', false],
+    ['abcde"G1', true],
     ['abcdef G1', false],
     ['abcdefG1。', false],
     ['abcdefghijklmG12', true],

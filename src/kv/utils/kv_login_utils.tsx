@@ -11,6 +11,8 @@ import type { KvEnterpriseInfosTokenModel } from '../model/kv_enterprise_token_m
 import type { KvUserModel } from '../model/kv_user_model';
 
 export const LOGIN_SUCCESS_TEXT = '登录成功';
+/** An answer that said nothing usable (no user came of it). */
+export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试';
 
 /** The end of every sign-in: the organisation the user acts for, then the signed-in app. */
 export class KvLoginUtils {

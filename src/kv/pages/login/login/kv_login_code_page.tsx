@@ -17,8 +17,8 @@ import { useKvAppContext, type KvAppContext } from '../../../kv_app_context';
 import type { KvEnterpriseInfosTokenModel } from '../../../model/kv_enterprise_token_model';
 import { textCss } from '../../../theme';
 import { KvLastLoginInfo } from '../../../utils/kv_last_login_info';
-import { KvLoginUtils } from '../../../utils/kv_login_utils';
-import { kvPasswordDigest } from '../../../webservice/kv_password_digest';
+import { LOGIN_FAILED_TEXT, KvLoginUtils } from '../../../utils/kv_login_utils';
+import { loadPasswordDigest } from '../../../webservice/kv_password_digest_loader';
 import {
   KvGetUserEnterpriseByMobileRequst,
   KvGetUserEnterpriseByPwdRequst,
@@ -41,8 +41,6 @@ import { loginFailure } from './kv_login_failure';
 
 export const LOGIN_PAGE_TITLE = '登录页';
 export const NO_PASSWORD_TEXT = '请输入正确的密码';
-/** An answer that said nothing usable (no user came of it). */
-export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试';
 
 export const SMS_PHONE_KEY = 'smsPhoneEdit';
 export const SMS_CODE_KEY = 'smsCodeEdit';
@@ -179,16 +177,15 @@ export class KvLoginCodePageState {
       KvToast.show(WRONG_PHONE_TEXT);
       return;
     }
-    let request: KvGetUserEnterpriseByMobileRequst | KvGetUserEnterpriseByPwdRequst;
+    let code = '';
     let password = '';
     let rememberPwd = false;
     if (sms) {
-      const code = this.frame.textOf(SMS_CODE_KEY);
+      code = this.frame.textOf(SMS_CODE_KEY);
       if (code === '') {
         KvToast.show(NO_SMS_CODE_TEXT);
         return;
       }
-      request = new KvGetUserEnterpriseByMobileRequst(phone, code);
     } else {
       password = this.frame.textOf(PWD_KEY);
       if (password === '') {
@@ -196,10 +193,13 @@ export class KvLoginCodePageState {
         return;
       }
       rememberPwd = this.pwdEdit.currentState?.rememberPwd ?? this.pwdEdit.rememberPwd;
-      request = new KvGetUserEnterpriseByPwdRequst(phone, kvPasswordDigest(password));
     }
     this.submitting = true;
     try {
+      // The digest's MD5 code loads with the first password sent, not with the page.
+      const request = sms
+        ? new KvGetUserEnterpriseByMobileRequst(phone, code)
+        : new KvGetUserEnterpriseByPwdRequst(phone, (await loadPasswordDigest())(password));
       let answer: KvEnterpriseInfosTokenModel | undefined;
       try {
         answer = await request.request({ wait: true, throwError: true });
