@@ -118,10 +118,11 @@ export function FeedBackPage() {
     submitting.current = true;
     try {
       const user = userInfo.userModel;
-      const outcome = await commitFeedbackInfo(
+      const { outcome, toast } = await commitFeedbackInfo(
         { userId: user.userId, epsId: user.epsId, type: _feedBackController.value, content },
         latestPictures.current,
       );
+      if (toast !== undefined) KvToast.show(toast);
       if (outcome === 'sent') navigator.pop();
     } finally {
       submitting.current = false;

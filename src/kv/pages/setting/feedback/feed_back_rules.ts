@@ -134,3 +134,21 @@ export function isBmpPath(path: string): boolean {
 export function photoViewTitle(current: number, count: number): string {
   return `${Math.min(current, count)}/${count}`;
 }
+
+export interface PhotoViewState {
+  readonly photos: readonly string[];
+  /** The current picture's number, from 1. */
+  readonly current: number;
+}
+
+/**
+ * "删除" in the picture view: the current picture (its number lowered to the count) leaves the list, and
+ * the current number stays where it was unless that is now past the end.
+ */
+export function deleteCurrentPhoto(state: PhotoViewState): { state: PhotoViewState; deleted?: string } {
+  const at = Math.min(state.current, state.photos.length) - 1;
+  const deleted = state.photos[at];
+  if (deleted === undefined) return { state };
+  const photos = state.photos.filter((_, i) => i !== at);
+  return { state: { photos, current: Math.max(1, Math.min(at + 1, photos.length)) }, deleted };
+}

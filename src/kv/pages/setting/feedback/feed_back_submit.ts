@@ -3,7 +3,6 @@
  * picture recompressed by its size, and the working folders emptied at the end of every attempt.
  */
 import { BdoLogger, BdoLogParam } from '../../../../common/bdo_logger';
-import { KvToast } from '../../../../platform/toast';
 import type { KvDropDownOption } from '../../../dialog/dropdown_dialog/kv_drop_down_controller';
 import { ImageCompressUtils } from '../../../utils/image_compress_utils';
 import { KvFeedBackRequest } from '../../../webservice/kv_enterprise_service';
@@ -86,15 +85,19 @@ export async function buildFeedBackForm(
   return form;
 }
 
-export type FeedBackOutcome = 'stopped' | 'sent' | 'failed';
+export interface FeedBackOutcome {
+  readonly outcome: 'stopped' | 'sent' | 'failed';
+  /** What the page shows; a failed request was already shown by the request layer. */
+  readonly toast?: string;
+}
 
 function logInfo(actionName: string): void {
   BdoLogger.info(new BdoLogParam({ fileName: FILE_NAME, funcName: 'commitFeedbackInfo', actionName }));
 }
 
 /**
- * One submit in its order: the log entry, the checks, the form, the request under the overlay. A failed
- * request was shown by the request layer; every attempt ends by emptying the working folders.
+ * One submit in its order: the log entry, the checks, the form, the request under the overlay. Every
+ * attempt ends by emptying the working folders.
  */
 export async function commitFeedbackInfo(
   fields: FeedBackFields,
@@ -106,25 +109,20 @@ export async function commitFeedbackInfo(
   logInfo('feedBackBtn');
   try {
     const stop = feedbackSubmitCheck(fields.type, fields.content, pictures);
-    if (stop !== undefined) {
-      KvToast.show(stop);
-      return 'stopped';
-    }
+    if (stop !== undefined) return { outcome: 'stopped', toast: stop };
     let form: FormData;
     try {
       form = await buildFeedBackForm(fields, pictures, files);
     } catch (e) {
       logFailure(e);
-      KvToast.show(FEEDBACK_PICTURE_FAILED_TEXT);
-      return 'failed';
+      return { outcome: 'failed', toast: FEEDBACK_PICTURE_FAILED_TEXT };
     }
     const result = await send(form);
-    if (result !== 'sucess') return 'failed';
-    KvToast.show(FEEDBACK_THANKS_TEXT);
-    return 'sent';
+    if (result !== 'sucess') return { outcome: 'failed' };
+    return { outcome: 'sent', toast: FEEDBACK_THANKS_TEXT };
   } catch (e) {
     logFailure(e);
-    return 'failed';
+    return { outcome: 'failed' };
   } finally {
     void files.deleteCropAndCompressImageFile();
   }

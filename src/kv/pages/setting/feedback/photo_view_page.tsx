@@ -10,7 +10,7 @@ import 'antd-mobile/es/components/image-viewer/image-viewer.css';
 import { useNavigator } from '../../../../platform/navigator';
 import { u } from '../../../../platform/units';
 import { KvBasePage } from '../../base/kv_base_page';
-import { photoViewTitle } from './feed_back_rules';
+import { deleteCurrentPhoto, photoViewTitle, type PhotoViewState } from './feed_back_rules';
 import './feed_back.css';
 
 export interface PhotoViewPageProps {
@@ -22,11 +22,22 @@ export interface PhotoViewPageProps {
   readonly onDelete: (path: string) => void;
 }
 
+/** The size that fits a picture into its frame, enlarging a small one as well. */
+export function fittedSize(
+  natural: { width: number; height: number },
+  frame: { width: number; height: number },
+): { width: number; height: number } | undefined {
+  if (natural.width <= 0 || natural.height <= 0 || frame.width <= 0 || frame.height <= 0) return undefined;
+  const scale = Math.min(frame.width / natural.width, frame.height / natural.height);
+  return { width: natural.width * scale, height: natural.height * scale };
+}
+
 const PhotoImage = forwardRef(function PhotoImage(
   { src, label }: { src: string; label: string },
   ref: Ref<HTMLImageElement>,
 ) {
   const [loaded, setLoaded] = useState(false);
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   return (
     <>
       {loaded ? null : (
@@ -37,7 +48,20 @@ const PhotoImage = forwardRef(function PhotoImage(
         src={src}
         alt={label}
         draggable={false}
-        onLoad={() => setLoaded(true)}
+        style={
+          size ? { width: size.width, height: size.height, maxWidth: 'none', maxHeight: 'none' } : undefined
+        }
+        onLoad={(event) => {
+          const img = event.currentTarget;
+          const frame = img.parentElement;
+          setSize(
+            fittedSize(
+              { width: img.naturalWidth, height: img.naturalHeight },
+              { width: frame?.clientWidth ?? 0, height: frame?.clientHeight ?? 0 },
+            ),
+          );
+          setLoaded(true);
+        }}
         onError={() => setLoaded(true)}
       />
     </>
@@ -47,23 +71,19 @@ const PhotoImage = forwardRef(function PhotoImage(
 export function PhotoViewPage({ photos: given, index, onDelete }: PhotoViewPageProps) {
   const pageTitle = '图片预览页面';
   const navigator = useNavigator();
-  const [photos, setPhotos] = useState(() => [...given]);
-  // Counted from 1.
-  const [current, setCurrent] = useState(index + 1);
+  // The current number counts from 1.
+  const [view, setView] = useState<PhotoViewState>(() => ({ photos: [...given], current: index + 1 }));
   // A deletion starts the gallery afresh on the picture now at that place.
   const [generation, setGeneration] = useState(0);
-  const shown = Math.min(current, photos.length);
+  const { photos, current } = view;
 
   const deleteCurrent = () => {
-    const at = shown - 1;
-    const path = photos[at];
-    if (path === undefined) return;
-    const rest = photos.filter((_, i) => i !== at);
-    setPhotos(rest);
-    setCurrent(Math.min(shown, rest.length));
+    const { state, deleted } = deleteCurrentPhoto(view);
+    if (deleted === undefined) return;
+    setView(state);
     setGeneration((g) => g + 1);
-    onDelete(path);
-    if (rest.length === 0) navigator.pop();
+    onDelete(deleted);
+    if (state.photos.length === 0) navigator.pop();
   };
 
   const buildAppBar = () => ({
@@ -81,9 +101,9 @@ export function PhotoViewPage({ photos: given, index, onDelete }: PhotoViewPageP
         <Slides
           key={generation}
           images={[...photos]}
-          defaultIndex={shown - 1}
+          defaultIndex={Math.min(current, photos.length) - 1}
           maxZoom={3}
-          onIndexChange={(i) => setCurrent(i + 1)}
+          onIndexChange={(i) => setView((v) => ({ ...v, current: i + 1 }))}
           imageRender={(image, { ref, index: i }) => (
             <PhotoImage ref={ref} src={image} label={`图片${i + 1}`} />
           )}
