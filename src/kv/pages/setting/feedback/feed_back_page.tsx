@@ -28,12 +28,19 @@ import {
   pickerLimit,
   removePicture,
 } from './feed_back_rules';
-import { commitFeedbackInfo } from './feed_back_submit';
 import './feed_back.css';
 
 export const DESCRIPTION_MAX = 300;
+/** Our text: the code that sends the feedback could not be loaded. */
+export const SUBMIT_LOAD_FAILED_TEXT = '提交失败，请检查网络后重试';
 export const PERMISSION_REFUSED_TEXT = '请授权相关权限';
 const FILE_NAME = 'feed_back_page';
+
+/**
+ * The sending code (picture compression, the request) loads on the first touch of the page, not before
+ * it shows; a failed load is met again by the submit.
+ */
+const loadSubmit = () => import('./feed_back_submit');
 
 function logInfo(actionName: string, actionParam?: string): void {
   BdoLogger.info(new BdoLogParam({ fileName: FILE_NAME, actionName, actionParam }));
@@ -117,6 +124,20 @@ export function FeedBackPage() {
     if (submitting.current) return;
     submitting.current = true;
     try {
+      let commitFeedbackInfo: Awaited<ReturnType<typeof loadSubmit>>['commitFeedbackInfo'];
+      try {
+        ({ commitFeedbackInfo } = await loadSubmit());
+      } catch (e) {
+        BdoLogger.error(
+          new BdoLogParam({
+            fileName: FILE_NAME,
+            actionName: 'commitFeedbackInfo Fail',
+            actionParam: `e=${String(e)}`,
+          }),
+        );
+        KvToast.show(SUBMIT_LOAD_FAILED_TEXT);
+        return;
+      }
       const user = userInfo.userModel;
       const { outcome, toast } = await commitFeedbackInfo(
         { userId: user.userId, epsId: user.epsId, type: _feedBackController.value, content },
@@ -185,6 +206,7 @@ export function FeedBackPage() {
     <div
       className="kv-feedback"
       onPointerDown={(event: PointerEvent) => {
+        loadSubmit().catch(() => {});
         if (!isControl(event.target)) unfocus();
       }}
     >
