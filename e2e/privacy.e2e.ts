@@ -31,16 +31,23 @@ test.describe('privacy', () => {
     await pages.screenshot('privacy-page');
     const host = (await webHost(page)).replace(/\/$/, '');
     for (const [row, path, documentHeading] of DOCUMENTS) {
-      await pages.button(row).click();
-      await expect(pages.heading(row)).toBeVisible();
+      await pages.open(row);
       await expect(pages.webFrame).toHaveAttribute('src', `${host}${path}`);
       await expect(
         page.frameLocator('iframe.kv-web-frame').getByRole('heading', { name: documentHeading }),
       ).toBeVisible();
+      if (path === '/#/selfInfoSdk') await pages.screenshot('privacy-document');
       await pages.back();
       await expect(pages.heading('隐私设置')).toBeVisible();
     }
-    await expect(page.getByRole('button', { name: /个人|隐私保护指引|清单|声明/ })).toHaveCount(7);
+    // Back from every document, the page shows the same rows in the same order.
+    const rows = page.locator('.kv-privacy-list > [role="button"]');
+    expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+      '个人隐私权限设置',
+      '个人信息查阅与管理',
+      '个人信息下载',
+      ...DOCUMENTS.map(([row]) => row),
+    ]);
   });
 
   test('the permission rows open the system settings, and the consent words flip only the tick', async ({
@@ -51,8 +58,7 @@ test.describe('privacy', () => {
     await openApp();
     const pages = new PrivacyPages(page);
     await pages.openPrivacy();
-    await pages.button('个人隐私权限设置').click();
-    await expect(pages.heading('个人隐私权限设置')).toBeVisible();
+    await pages.open('个人隐私权限设置');
     await pages.screenshot('privacy-power-set');
     for (const row of PERMISSION_ROWS) {
       await pages.button(row).click();
@@ -69,8 +75,7 @@ test.describe('privacy', () => {
     await expect(pages.consentTick).toHaveAttribute('aria-pressed', 'true');
     expect(await pages.storedConsent()).toBe('true');
 
-    await pages.button('《Tovalo课堂隐私保护指引》').click();
-    await expect(pages.heading('Tovalo课堂隐私保护指引')).toBeVisible();
+    await pages.open('《Tovalo课堂隐私保护指引》', 'Tovalo课堂隐私保护指引');
     await expect(pages.webFrame).toHaveAttribute('src', /\/#\/wuvPrivacy$/);
   });
 
@@ -83,7 +88,7 @@ test.describe('privacy', () => {
     await openApp();
     const pages = new PrivacyPages(page);
     await pages.openPrivacy();
-    await pages.button('个人隐私权限设置').click();
+    await pages.open('个人隐私权限设置');
     expect(await pages.secureKeys()).toContain('userInfo');
 
     // The unticked picture opens the dialog too; a tap outside keeps it, "暂不关闭" closes it.
@@ -127,10 +132,9 @@ test.describe('privacy', () => {
     await openApp();
     const pages = new PrivacyPages(page);
     await pages.openPrivacy();
-    await pages.button('个人信息查阅与管理').click();
-    await expect(pages.heading('个人信息查阅与管理')).toBeVisible();
-    await pages.button('帐号资料').click();
-    await expect(pages.heading('帐号资料')).toBeVisible();
+    await pages.open('个人信息查阅与管理');
+    await pages.screenshot('privacy-personal-information');
+    await pages.open('帐号资料');
     await expect(page.getByText(TEACHER, { exact: true })).toBeVisible();
     await expect(page.getByText('已绑定', { exact: true })).toBeVisible();
     await pages.screenshot('privacy-account');
@@ -140,9 +144,9 @@ test.describe('privacy', () => {
     expect(await signIn(page, TEACHER, 'Abcdef12')).toEqual({ userId: '10001' });
     await expect(pages.heading('首页')).toBeVisible();
     await page.getByRole('button', { name: '设置' }).click();
-    await pages.button('隐私').click();
-    await pages.button('个人信息查阅与管理').click();
-    await pages.button('帐号资料').click();
+    await pages.open('隐私', '隐私设置');
+    await pages.open('个人信息查阅与管理');
+    await pages.open('帐号资料');
     await expect(page.getByText('暂未绑定', { exact: true })).toBeVisible();
   });
 
@@ -154,8 +158,7 @@ test.describe('privacy', () => {
     await openApp();
     const pages = new PrivacyPages(page);
     await pages.openPrivacy();
-    await pages.button('个人信息下载').click();
-    await expect(pages.heading('个人信息下载')).toBeVisible();
+    await pages.open('个人信息下载');
     const submit = pages.button('提交导出申请');
     const email = page.getByRole('textbox', { name: '接收邮箱' });
 
@@ -197,7 +200,7 @@ test.describe('privacy', () => {
     const pages = new PrivacyPages(page);
     await pages.openPrivacy();
     await pages.screenshot('privacy-page-tablet');
-    await pages.button('个人隐私权限设置').click();
+    await pages.open('个人隐私权限设置');
     await pages.consentTick.click();
     await expect(pages.closeDialog).toBeVisible();
     await pages.screenshot('privacy-close-dialog-tablet');

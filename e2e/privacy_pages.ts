@@ -44,6 +44,12 @@ export class PrivacyPages {
     return this.page.getByRole('button', { name, exact: true });
   }
 
+  /** Taps a row and waits for the page it opens, titled like the row unless said otherwise. */
+  async open(row: string, title = row): Promise<void> {
+    await this.button(row).click();
+    await expect(this.heading(title)).toBeVisible();
+  }
+
   async back(): Promise<void> {
     await this.page.getByRole('button', { name: '返回' }).last().click();
   }
@@ -59,15 +65,13 @@ export class PrivacyPages {
   /** … → "隐私". */
   async openPrivacy(): Promise<void> {
     await this.openSettings();
-    await this.button('隐私').click();
-    await expect(this.heading('隐私设置')).toBeVisible();
+    await this.open('隐私', '隐私设置');
   }
 
   /** … → "意见反馈". */
   async openFeedback(): Promise<void> {
     await this.openSettings();
-    await this.button('意见反馈').click();
-    await expect(this.heading('意见反馈')).toBeVisible();
+    await this.open('意见反馈');
   }
 
   /** The in-app web page's frame. */
