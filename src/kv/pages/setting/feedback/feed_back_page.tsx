@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { BdoLogger, BdoLogParam } from '../../../../common/bdo_logger';
 import { characterCount, imageNamed, takeCharacters } from '../../../../common/bdo_utils';
 import { pickMultiImage, releasePickedImage } from '../../../../platform/image_picker';
-import { useNavigator } from '../../../../platform/navigator';
+import { useNavigator, useRoute } from '../../../../platform/navigator';
 import { KvToast } from '../../../../platform/toast';
 import { u } from '../../../../platform/units';
 import { KvTapWidget } from '../../../components/kv_tap_widget';
@@ -56,6 +56,7 @@ function isControl(target: EventTarget): boolean {
 export function FeedBackPage() {
   const pageTitle = '意见反馈页面';
   const navigator = useNavigator();
+  const route = useRoute();
   const userInfo = useKvUserInfo();
   const screenWidth = useScreenWidth();
   const [_feedBackController] = useState(() => new KvDropDownController(FEEDBACK_TYPES[0]));
@@ -144,7 +145,10 @@ export function FeedBackPage() {
         latestPictures.current,
       );
       if (toast !== undefined) KvToast.show(toast);
-      if (outcome === 'sent') navigator.pop();
+      if (outcome !== 'sent') return;
+      // The page leaves with whatever was opened over it while the pictures were being prepared.
+      if (route) navigator.popUntil((r) => r === route);
+      navigator.pop();
     } finally {
       submitting.current = false;
     }
