@@ -572,8 +572,10 @@ function accountApi(app: FastifyInstance, state: SandboxState): void {
   // 31: feedback, with up to seven pictures.
   route(app, 'POST', `${M}/suggestion`, (r, p) => {
     const { user } = sessionUser(state, r);
-    const content = p.text('suggestionContent');
-    if (content.trim() === '') throw new ApiFailure('PARAM1000', '参数错误：suggestionContent');
+    // The text may be empty or blank: pictures alone are feedback too.
+    p.text('suggestionContent');
+    if (!/^[123]$/.test(p.text('suggestionType')))
+      throw new ApiFailure('PARAM1000', '参数错误：suggestionType');
     const pictures = Object.entries(p.raw)
       .filter(([key, value]) => /^feedBackImage\d+$/.test(key) && isMultipartFile(value))
       .map(([key]) => key);

@@ -88,3 +88,19 @@ export function KvBackIcon({ size, color = KvColor.blackTextColor.css }: IconPro
     </svg>
   );
 }
+
+/** The chevron at the end of a row that opens another page. */
+export function KvChevronIcon({ size, color = KvColor.greyTextColor.css }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M9 5.5l6.5 6.5L9 18.5"
+        fill="none"
+        stroke={color}
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

@@ -4,6 +4,7 @@
  */
 import { BdoError } from '../../common/bdo_error';
 import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
+import { readPickedImage } from '../../platform/image_picker';
 import { compressJpeg, type EncodedImage } from '../../platform/image_worker';
 import { TEMPORARY_DIRECTORY, tempFiles, type TempFileStore } from '../../platform/temp_files';
 
@@ -78,17 +79,12 @@ export class ImageCompressUtils {
     return ImageCompressUtils.compressImage(path);
   }
 
-  /** The bytes of a working file (a plain path or a file: address) or of a picked file's blob: address. */
+  /** The bytes of a working file (a plain path or a file: address) or of a picked picture's blob: address. */
   static async fileAsUnit8List(address: string): Promise<Uint8Array> {
     if (address.startsWith('blob:')) {
-      const response = await fetch(address).catch((e: unknown) => {
-        throw new BdoError(
-          ImageCompressUtils.typeName,
-          'read_failed',
-          `cannot read ${address}: ${String(e)}`,
-        );
-      });
-      return new Uint8Array(await response.arrayBuffer());
+      const bytes = await readPickedImage(address);
+      if (!bytes) throw new BdoError(ImageCompressUtils.typeName, 'not_found', 'no picked picture there');
+      return bytes;
     }
     const path = address.startsWith('file://')
       ? decodeURIComponent(address.slice('file://'.length))
