@@ -3,10 +3,10 @@
  * role, the user's relation to the class, the device and the granted permissions. The card renders only
  * what this decides.
  */
+import { TEACHER_ON_PHONE_TEXT } from '../../kv_class_room';
 import { KvClassStatus, type KvClassModel } from '../../model/kv_class_model';
 
 export const NO_PERMISSION_TEXT = '暂无权限，如有疑问，请联系您的管理员。';
-export const PHONE_TEACHER_TEXT = '请使用桌面端或pad端进行授课';
 export const ENDED_NO_SHARE_TEXT = '已结束不可分享';
 export const NO_PLAYBACK_TO_SHARE_TEXT = '暂无可分享回放';
 export const EXPIRED_NO_SHARE_TEXT = '已过期不可分享';
@@ -101,7 +101,7 @@ function enterOfOpenClass(facts: KvCardFacts): KvCardButtons['enter'] {
   return {
     title: ENTER_TITLE,
     active: !phoneTeacher,
-    tap: phoneTeacher ? toast(PHONE_TEACHER_TEXT) : { kind: 'enterOrPlayback', isShare: false },
+    tap: phoneTeacher ? toast(TEACHER_ON_PHONE_TEXT) : { kind: 'enterOrPlayback', isShare: false },
   };
 }
 
