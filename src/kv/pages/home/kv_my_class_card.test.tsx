@@ -117,7 +117,9 @@ describe('the class card', () => {
       expect(enter).toHaveBeenCalledTimes(1);
       expect(enter.mock.calls[0][1]).toEqual({ isShare: false });
       expect(enter.mock.calls[0][0].model.roomNo).toBe('101001');
-      act(() => vi.advanceTimersByTime(3000));
+      act(() => {
+        vi.advanceTimersByTime(3000);
+      });
       act(() => button.click());
       expect(enter).toHaveBeenCalledTimes(2);
     } finally {

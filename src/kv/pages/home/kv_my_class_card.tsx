@@ -3,7 +3,7 @@
  * and class number with "复制", and the status, planned time and the more, share and enter buttons.
  * Which buttons show, their looks and their taps come from `classCardButtons`.
  */
-import { memo, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useReducer, useRef, useState, type Ref } from 'react';
 import { BdoLogger, BdoLogParam } from '../../../common/bdo_logger';
 import { characters, imageNamed } from '../../../common/bdo_utils';
 import { throttle } from '../../../common/throttle_utils';
@@ -163,12 +163,14 @@ function KvMyClassDetailCardView({
     enterTap.current = { tap: buttons.enter.tap, run };
   });
   // At most one enter action per 3 seconds, and only while the card is on screen.
-  const [enterThrottled] = useState(() =>
-    throttle(async () => {
+  const enterThrottle = useRef<(() => void) | undefined>(undefined);
+  const enterThrottled = () => {
+    enterThrottle.current ??= throttle(async () => {
       const current = enterTap.current;
       if (mounted.current && current) current.run(current.tap);
-    }),
-  );
+    });
+    enterThrottle.current();
+  };
 
   const copyable = model.status === KvClassStatus.notstart || model.status === KvClassStatus.classing;
   const copyRoomId = () => {
@@ -201,7 +203,9 @@ function KvMyClassDetailCardView({
       )}
       <div
         className="kv-class-card-box"
-        style={withPicture ? { backgroundImage: `url(${imageNamed('class_status_bgimage.png')})` } : undefined}
+        style={
+          withPicture ? { backgroundImage: `url(${imageNamed('class_status_bgimage.png')})` } : undefined
+        }
       >
         <div className="kv-class-card-line1">
           <span className="kv-class-card-badge">{getRoomType(model)}</span>
@@ -222,13 +226,11 @@ function KvMyClassDetailCardView({
         </div>
         <div className="kv-class-card-line3">
           <img className="kv-class-card-status-icon" src={imageNamed(status.icon)} alt="" />
-          <span className="kv-class-card-status">{status.text}</span>
+          <span className="kv-class-card-status">{getStatusText(model.status)}</span>
           <span className="kv-class-card-divider" />
           <span className="kv-class-card-time">{breakAnywhere(getLiveClassCardTime(model))}</span>
           <span className="kv-class-card-buttons">
-            {buttons.more ? (
-              <MoreButton button={buttons.more} onTap={run} buttonRef={moreKey} />
-            ) : null}
+            {buttons.more ? <MoreButton button={buttons.more} onTap={run} buttonRef={moreKey} /> : null}
             <span className="kv-class-card-ring">
               <GradientBorderButton
                 gradient={buttons.share.active ? ACTIVE_RING : INACTIVE_RING}
@@ -237,7 +239,9 @@ function KvMyClassDetailCardView({
                 action={() => run(buttons.share.tap)}
                 buttonRef={shareKey}
               >
-                <span className={buttons.share.active ? 'kv-class-card-share' : 'kv-class-card-share is-inactive'}>
+                <span
+                  className={buttons.share.active ? 'kv-class-card-share' : 'kv-class-card-share is-inactive'}
+                >
                   分享
                 </span>
               </GradientBorderButton>
@@ -267,7 +271,7 @@ function MoreButton({
 }: {
   button: KvCardButton;
   onTap: (tap: KvCardTap) => void;
-  buttonRef: RefObject<HTMLButtonElement | null>;
+  buttonRef: Ref<HTMLButtonElement>;
 }) {
   return (
     <span className="kv-class-card-ring">

@@ -196,10 +196,9 @@ describe('paging', () => {
     await h.settle();
     expect([h.list.classes.length, h.list.noMore, h.list.page]).toEqual([20, false, 2]);
     expect(h.toasts).toEqual(['网络不给力']);
-    expect(warn.mock.calls[0][0]).toMatchObject({
-      actionName: 'KvUserLiveClassRequest Error',
-      actionParam: expect.stringMatching(/^error:.*网络不给力/),
-    });
+    const entry = warn.mock.calls[0][0];
+    expect(entry.actionName).toBe('KvUserLiveClassRequest Error');
+    expect(entry.actionParam).toMatch(/^error:.*网络不给力/);
     warn.mockRestore();
   });
 });
