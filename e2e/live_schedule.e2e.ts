@@ -1,14 +1,20 @@
-import { expect, test } from './fixtures.ts';
-import { openSchedule, scheduleRequests, touchDrag, VISITOR } from './live_schedule_pages.ts';
+import { expect, test as base } from './fixtures.ts';
+import { LiveSchedule, openSchedule, touchDrag, VISITOR } from './live_schedule_pages.ts';
+
+/** The teacher's schedule on a phone, once its first 20 cards show. */
+const test = base.extend<{ schedule: LiveSchedule }>({
+  schedule: async ({ page, openApp, service }, use) => {
+    const schedule = await openSchedule(page, openApp, service);
+    await expect(schedule.cards).toHaveCount(20);
+    await use(schedule);
+  },
+});
 
 test.describe('the live schedule', () => {
   test('20 cards, then the last 4 at the end; today reads 24节 and tomorrow 1节', async ({
-    openApp,
     page,
-    service,
+    schedule,
   }) => {
-    const schedule = await openSchedule(page, openApp, service);
-    await expect(schedule.cards).toHaveCount(20);
     await expect(schedule.footer('上拉可以加载更多')).toBeAttached();
     await expect(schedule.day('3月10日')).toContainText('24节');
     await expect(schedule.day('3月11日')).toContainText('1节');
@@ -26,61 +32,55 @@ test.describe('the live schedule', () => {
     ]);
     await expect(schedule.footer('没有更多内容了')).toBeVisible();
     await page.screenshot({ path: 'test-results/live-schedule-end-phone.png' });
-    const { pages } = await scheduleRequests(service);
+    const { pages } = await schedule.requestsSince();
     expect(pages.map((r) => (r.body as Record<string, unknown>).page)).toEqual(['1', '2']);
   });
 
   test('a tapped day shows the spinner, then its classes; asks its page and no count', async ({
-    openApp,
     page,
-    service,
+    schedule,
   }) => {
-    const schedule = await openSchedule(page, openApp, service);
-    await expect(schedule.cards).toHaveCount(20);
-    await service.fault({ method: 'POST', path: '/omnir/pmd/10001/class', delayMs: 600 });
-    const since = (await service.requests()).length;
+    await schedule.service.fault({ method: 'POST', path: '/omnir/pmd/10001/class', delayMs: 600 });
+    const since = await schedule.mark();
     await schedule.day('3月11日').click();
     await expect(schedule.spinner).toBeVisible();
     await expect(schedule.cards).toHaveCount(1);
     await expect(schedule.card('明日预习课')).toBeVisible();
-    const { pages, counts } = await scheduleRequests(service, since);
+    const { pages, counts } = await schedule.requestsSince(since);
     expect(pages.map((r) => r.body)).toEqual([
       expect.objectContaining({ date: '2027-03-11', page: '1', pageSize: '20' }),
     ]);
     expect(counts).toEqual([]);
 
     // The selected day again asks nothing.
-    const before = (await service.requests()).length;
+    const before = await schedule.mark();
     await schedule.day('3月11日').click();
     await page.waitForTimeout(300);
-    expect((await service.requests()).length).toBe(before);
+    expect(await schedule.mark()).toBe(before);
   });
 
   test('swiping the week selects the next Sunday; the month view shows every count; back to the week', async ({
-    openApp,
     page,
-    service,
+    schedule,
   }) => {
-    const schedule = await openSchedule(page, openApp, service);
-    await expect(schedule.cards).toHaveCount(20);
-    const since = (await service.requests()).length;
+    const since = await schedule.mark();
     await schedule.swipeCalendar('left');
     await expect(schedule.day('3月14日')).toHaveAttribute('aria-pressed', 'true');
     await expect(schedule.day('3月17日')).toContainText('1节');
     await expect(page.getByText('今日暂无课堂~')).toBeVisible();
-    const swiped = await scheduleRequests(service, since);
+    const swiped = await schedule.requestsSince(since);
     expect(swiped.counts.map((r) => r.body)).toEqual([
       expect.objectContaining({ startTime: '2027-03-14', days: 7 }),
     ]);
 
-    const beforeMonth = (await service.requests()).length;
+    const beforeMonth = await schedule.mark();
     await schedule.handle.click();
     await expect(schedule.days).toHaveCount(35);
     await expect(schedule.day('3月10日')).toContainText('24节');
     await expect(schedule.day('3月31日')).toContainText('1节');
     await expect(schedule.day('3月31日')).toBeInViewport();
     // The month's first 31 days from Sunday 28 February, then the 31st on its own.
-    const month = await scheduleRequests(service, beforeMonth);
+    const month = await schedule.requestsSince(beforeMonth);
     expect(month.counts.map((r) => r.body)).toEqual([
       expect.objectContaining({ startTime: '2027-02-28', days: 31 }),
       expect.objectContaining({ startTime: '2027-03-31', days: 1 }),
@@ -95,18 +95,15 @@ test.describe('the live schedule', () => {
   });
 
   test('a pull asks page 1 and the day count again; the cards stay until the answer', async ({
-    openApp,
     page,
-    service,
+    schedule,
   }) => {
-    const schedule = await openSchedule(page, openApp, service);
-    await expect(schedule.cards).toHaveCount(20);
-    const since = (await service.requests()).length;
+    const since = await schedule.mark();
     const top = await schedule.cards.first().boundingBox();
     await touchDrag(page, { x: 180, y: top!.y + 10 }, { x: 180, y: top!.y + 330 });
     await expect
       .poll(async () => {
-        const { pages, counts } = await scheduleRequests(service, since);
+        const { pages, counts } = await schedule.requestsSince(since);
         return { pages: pages.map((r) => r.body), counts: counts.map((r) => r.body) };
       })
       .toEqual({
@@ -128,12 +125,10 @@ test.describe('the live schedule', () => {
   });
 
   test('on a phone the teacher cannot enter their own class: the button is inactive and says why', async ({
-    openApp,
     page,
-    service,
+    schedule,
     host,
   }) => {
-    const schedule = await openSchedule(page, openApp, service);
     const enter = schedule.card('自习课01').getByRole('button', { name: '进入课堂' });
     await expect(enter).toHaveAttribute('aria-disabled', 'true');
     await enter.click({ force: true });

@@ -25,14 +25,31 @@ export async function openSchedule(
   await openApp(options.device ? { device: options.device } : {});
   const signedIn = await signIn(page, options.phone ?? TEACHER, PASSWORD);
   if (signedIn.error) throw new Error(`sign-in failed: ${signedIn.error.code}`);
-  return new LiveSchedule(page);
+  return new LiveSchedule(page, service);
 }
 
 type Request = Awaited<ReturnType<SandboxServiceDriver['requests']>>[number];
 
 /** The live-schedule tab, located as a user sees it. */
 export class LiveSchedule {
-  constructor(readonly page: Page) {}
+  constructor(
+    readonly page: Page,
+    readonly service: SandboxServiceDriver,
+  ) {}
+
+  /** A mark in the service's journal; `requestsSince` lists the schedule's requests after it. */
+  async mark(): Promise<number> {
+    return (await this.service.requests()).length;
+  }
+
+  async requestsSince(mark = 0): Promise<{ pages: Request[]; counts: Request[]; all: Request[] }> {
+    const all = (await this.service.requests()).slice(mark);
+    return {
+      pages: all.filter((r) => r.path === '/omnir/pmd/10001/class'),
+      counts: all.filter((r) => r.path === '/omnir/pmd/10001/class_count'),
+      all,
+    };
+  }
 
   get calendar(): Locator {
     return this.page.getByRole('region', { name: '直播课表日历' });
@@ -105,17 +122,4 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/** The service's journal of the day-list and count requests, from `since` on. */
-export async function scheduleRequests(
-  service: SandboxServiceDriver,
-  since = 0,
-): Promise<{ pages: Request[]; counts: Request[]; all: Request[] }> {
-  const all = (await service.requests()).slice(since);
-  return {
-    pages: all.filter((r) => r.path === '/omnir/pmd/10001/class'),
-    counts: all.filter((r) => r.path === '/omnir/pmd/10001/class_count'),
-    all,
-  };
 }

@@ -2,7 +2,15 @@
  * The refreshable list of class cards: pull down to refresh, and load more at the end (on reaching
  * the footer, or by pulling up past it). An empty list shows the empty view instead of the cards.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import { formatDatePattern } from '../../utils/time_utils';
 import { clockDate } from '../../../platform/clock';
 import { KvTimer } from '../../../platform/timers';
@@ -41,6 +49,19 @@ export interface MyClassListProps {
   readonly empty: ReactNode;
   /** Space around the cards, in design points. */
   readonly padding?: number;
+}
+
+/** A light-blue circular spinner, `size` design points wide. */
+export function KvListSpinner({ size, label }: { size: number; label?: string }) {
+  const style = {
+    '--kv-spinner-size': `calc(${size} * var(--u))`,
+    '--kv-spinner-line': `calc(${Math.max(2, Math.round(size / 10))} * var(--u))`,
+  } as CSSProperties;
+  return label === undefined ? (
+    <span className="kv-list-spinner" style={style} />
+  ) : (
+    <span className="kv-list-spinner" style={style} role="progressbar" aria-label={label} />
+  );
 }
 
 function lastLoadText(at: Date): string {
@@ -164,7 +185,7 @@ export function MyClassList({
             hidden={classes.length === 0}
             data-state={noMore ? 'noMore' : state}
           >
-            {state === 'processing' && !noMore ? <span className="kv-class-list-footer-spin" /> : null}
+            {state === 'processing' && !noMore ? <KvListSpinner size={16} /> : null}
             <span className="kv-class-list-footer-texts">
               <span className="kv-class-list-footer-text">{footerText}</span>
               <span className="kv-class-list-footer-info">{lastLoadText(loadedAt)}</span>

@@ -17,7 +17,7 @@ import { KvUserRole } from '../../../model/kv_user_model';
 import { DeviceTool } from '../../../utils/device_tool';
 import { KvUserClassCountRequest, KvUserLiveClassRequest } from '../../../webservice/kv_class_service';
 import { KvNoClassView, KvWelcomeWidget } from '../kv_welcome_widget';
-import { MyClassList } from '../my_class_list';
+import { KvListSpinner, MyClassList } from '../my_class_list';
 import { KvLiveListMixin, type KvLiveListRequests } from './kv_live_list_mixin';
 import './kv_live_list.css';
 
@@ -102,7 +102,7 @@ export const KvLiveList = forwardRef<KvLiveListState>(function KvLiveList(_props
       >
         {mixin.loading ? (
           <div className="kv-live-list-loading">
-            <span className="kv-live-list-spinner" role="progressbar" aria-label="加载中" />
+            <KvListSpinner size={30} label="加载中" />
           </div>
         ) : (
           <MyClassList
