@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock, systemClock } from '../../../../platform/clock';
@@ -87,7 +87,9 @@ function show() {
   return ref;
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+// The tab's parts load with it; under a full run that can take seconds.
+configure({ asyncUtilTimeout: 8000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 let restoreClock = () => {};
 beforeEach(() => {
@@ -108,9 +110,8 @@ describe('the live-schedule tab', () => {
     calls.pageAnswer = (page) => (page === 1 ? classes(1, 20) : classes(21, 4));
     show();
     expect(screen.getByRole('progressbar', { name: '加载中' })).toBeVisible();
-    await settle();
+    expect(await screen.findAllByRole('article')).toHaveLength(20);
     expect(calls.counts).toEqual([{ start: '2027-03-07', days: 7 }]);
-    expect(screen.getAllByRole('article')).toHaveLength(20);
     expect(screen.getByRole('button', { name: '3月10日' })).toHaveTextContent('24节');
     const layouts = calls.weekPages;
     // Pulled up past the end: the footer arms, and the release loads the page after the first 20.
@@ -120,9 +121,8 @@ describe('the live-schedule tab', () => {
     expect(screen.getByRole('status')).toHaveTextContent('松开立即加载更多');
     fireEvent.touchEnd(list);
     expect(screen.getByRole('status')).toHaveTextContent('加载更多的数据...');
-    await settle();
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(24));
     expect(calls.pages.map((p) => p.page)).toEqual([1, 2]);
-    expect(screen.getAllByRole('article')).toHaveLength(24);
     expect(screen.getByRole('status')).toHaveTextContent('没有更多内容了');
     expect(calls.weekPages).toBe(layouts);
   });
@@ -134,15 +134,14 @@ describe('the live-schedule tab', () => {
     user(roles);
     calls.pageAnswer = () => [];
     show();
-    await settle();
-    expect(screen.getByText(text)).toBeVisible();
+    expect(await screen.findByText(text)).toBeVisible();
   });
 
   it('the home refresh asks the counts afresh, then page 1', async () => {
     user([4]);
     calls.pageAnswer = () => classes(1, 3);
     const ref = show();
-    await settle();
+    await screen.findAllByRole('article');
     calls.pages.length = 0;
     calls.counts.length = 0;
     await act(() => ref.current!.refreshLiveClass());
