@@ -142,6 +142,7 @@ test.describe('the live schedule on a tablet', () => {
     openApp,
     page,
     service,
+    host,
   }) => {
     const schedule = await openSchedule(page, openApp, service, { device: 'android-tablet' });
     await expect(schedule.cards).toHaveCount(20);
@@ -157,6 +158,10 @@ test.describe('the live schedule on a tablet', () => {
     const enter = schedule.card('自习课01').getByRole('button', { name: '进入课堂' });
     await expect(enter).not.toHaveAttribute('aria-disabled');
     await expect(schedule.card('自习课01').getByRole('button', { name: '更多' })).toBeVisible();
+    await enter.click();
+    await expect.poll(async () => (await host.sentWith('join_class_room')).length).toBe(1);
+    const [join] = await host.sentWith('join_class_room');
+    expect((join.params as Record<string, unknown>).classId).toBe(300001009);
 
     await schedule.handle.click();
     await expect(schedule.day('3月31日')).toContainText('1节');

@@ -17,6 +17,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { clockDate } from '../../platform/clock';
+import { KvTimer } from '../../platform/timers';
 import { CalendarUtils } from '../utils/calendar_utils';
 import { dayKey, isSameDate, isSameMonth } from '../utils/calendar_days';
 import { DeviceTool } from '../utils/device_tool';
@@ -74,6 +75,7 @@ function DayCell({
   today,
   count,
   onTap,
+  hidden,
 }: {
   day: Date;
   focused: Date;
@@ -81,6 +83,8 @@ function DayCell({
   today: Date;
   count: string;
   onTap: (day: Date) => void;
+  /** On a page beside the one shown: out of the tab order. */
+  hidden: boolean;
 }) {
   const offered = isCalendarDay(day);
   let look: string;
@@ -96,6 +100,7 @@ function DayCell({
       aria-pressed={look === 'is-selected'}
       aria-current={isSameDate(day, today) ? 'date' : undefined}
       disabled={!offered}
+      tabIndex={hidden ? -1 : undefined}
       onClick={() => onTap(day)}
     >
       <span className="kv-cal-day-box">
@@ -136,6 +141,7 @@ function CalendarPage({
               today={today}
               count={classNumText(dayCounts, day)}
               onTap={onTap}
+              hidden={hidden}
             />
           ))}
         </div>
@@ -279,7 +285,7 @@ const KvHomeLiveClassCalendarView = forwardRef<KvHomeLiveClassCalendarState, KvH
         if (mounted.current) turnPage(step);
       };
       el?.addEventListener('transitionend', finish);
-      window.setTimeout(finish, TURN_MS + 60);
+      KvTimer.once(TURN_MS + 60, finish);
     };
 
     const pages = [
