@@ -192,7 +192,20 @@ function makeClass(plan: ClassPlan, base: Date): SeedClass {
 
 const CLASS_301 = ['10005', '50001', '50002', '50003', '50004'];
 
-function classPlans(): ClassPlan[] {
+/**
+ * Days from `base` to the last day of its month: the month-end class's day. When that is today or
+ * tomorrow (whose counts the journeys read), the last day of the next month is taken instead.
+ */
+export function monthEndOffset(base: Date): number {
+  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  const last = new Date(base.getFullYear(), base.getMonth() + 1, 0);
+  const offset = Math.round((day(last) - day(base)) / 86_400_000);
+  if (offset >= 2) return offset;
+  const nextLast = new Date(base.getFullYear(), base.getMonth() + 2, 0);
+  return Math.round((day(nextLast) - day(base)) / 86_400_000);
+}
+
+function classPlans(base: Date): ClassPlan[] {
   const plans: ClassPlan[] = [
     // Today, 张老师: one per status and type first.
     {
@@ -291,6 +304,16 @@ function classPlans(): ClassPlan[] {
     { id: '1032', name: '明日预习课', status: 1, type: 1, day: 1, at: '15:00', minutes: 45, series: 'S01' },
     { id: '1033', name: '下周公开课', status: 1, type: 3, day: 7, at: '19:30', minutes: 60, series: 'S02' },
     { id: '1034', name: '上周班会', status: 4, type: 1, day: -7, at: '16:00', minutes: 40 },
+    // The month's last day, which a month's first 31 calendar days miss when the 1st is not a Sunday.
+    {
+      id: '1035',
+      name: '月末总结课',
+      status: 1,
+      type: 1,
+      day: monthEndOffset(base),
+      at: '16:00',
+      minutes: 45,
+    },
     // Joining: 王老师's classes.
     {
       id: '1041',
@@ -454,7 +477,7 @@ export function seedLocalText(instant = new Date()): string {
 
 export function classSeed(today = seedToday()): ClassSeed {
   const base = dayBase(today);
-  const plans = classPlans();
+  const plans = classPlans(base);
   const day = (offset: number, hhmm: string): string => localTime(offset, hhmm, base);
   const students = [
     student('10005', '李同学', '13800000005'),

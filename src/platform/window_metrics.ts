@@ -2,11 +2,22 @@
  * Facts of the window the app is shown in, and requests to the host about the system bars and the
  * orientation. Sizes are CSS pixels, which are the WebView's logical pixels.
  */
+import { useSyncExternalStore } from 'react';
 import { hostBridge, platformCall } from './host/host_bridge';
 
 /** The shorter side of the window. */
 export function windowShortestSide(win: Window = window): number {
   return Math.min(win.innerWidth, win.innerHeight);
+}
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The window's width, followed as it changes (a tablet turned, a split screen resized). */
+export function useWindowWidth(): number {
+  return useSyncExternalStore(subscribeResize, () => window.innerWidth);
 }
 
 /** The top inset of the window (the status bar under a full-screen WebView); 0 when there is none. */

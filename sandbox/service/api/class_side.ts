@@ -264,7 +264,8 @@ function classSideApi(app: FastifyInstance, state: SandboxState): void {
     const first = new Date(`${start}T00:00:00`);
     const mine = classesOf(state, user);
     const out: Record<string, number> = {};
-    for (let i = 0; i < days; i += 1) {
+    // Zero days asks the start day alone.
+    for (let i = 0; i < Math.max(days, 1); i += 1) {
       const d = new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
       const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
       const count = mine.filter((c) => c.startTime.startsWith(key)).length;

@@ -551,6 +551,29 @@ describe('wire values', () => {
         expect(statuses).toContain(`${status}/${type}`);
   });
 
+  it('zero days count the start day alone; a month whose 1st is a Monday ends with a class on the 31st', async () => {
+    await h.signIn('13800000001');
+    h.sandbox.state.applySeedPatch({ classSide: { today: '2027-03-10' } });
+    const count = (start: string, days: number) =>
+      new cls.KvUserClassCountRequest('10001', start, days).request();
+    expect(await count('2027-03-10', 0)).toEqual({ '2027-03-10': 24 });
+    expect(await count('2027-03-12', 0)).toEqual({});
+    // The month view's 31 days from Sunday 28 February miss the 31st; its own request finds the class.
+    expect(await count('2027-02-28', 31)).not.toHaveProperty('2027-03-31');
+    expect(await count('2027-03-31', 1)).toEqual({ '2027-03-31': 1 });
+    expect((await count('2027-03-10', 2))?.['2027-03-11']).toBe(1);
+  });
+
+  it.each([
+    ['2027-03-10', '2027-03-31'],
+    ['2027-03-30', '2027-04-30'],
+    ['2027-03-31', '2027-04-30'],
+  ])('seen from %s the month-end class is on %s', async (todayText, day) => {
+    h.sandbox.state.applySeedPatch({ classSide: { today: todayText } });
+    const monthEnd = h.sandbox.state.seed.classSide?.classes.find((c) => c.roomId === '1035');
+    expect(monthEnd?.startTime.slice(0, 10)).toBe(day);
+  });
+
   it('the edit record carries UTC times; the form adds the offset back', async () => {
     await h.signIn('13800000001');
     const edit = await new sched.KvGetClassInfo('1001').request();
