@@ -42,7 +42,7 @@ for (const { device, tag, tablet } of devices) {
       await expect(home.appBar).toHaveCount(tablet ? 1 : 0);
       await page.screenshot({ path: `test-results/home-myclass-${device}.png`, animations: 'disabled' });
       await home.tab('直播课表').click();
-      await expect(home.root.getByRole('heading', { name: '直播课表' })).toBeVisible();
+      await expect(home.root.getByRole('tabpanel', { name: '直播课表' })).toBeVisible();
       await expect(home.appBar).toBeVisible();
     });
 
