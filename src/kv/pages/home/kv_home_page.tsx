@@ -11,6 +11,15 @@ export function KvHomePage() {
   return (
     <KvPlaceholderPage title="首页" page="KvHomePage" args={{ user: name }}>
       <KvPlaceholderButton label="设置" onTap={() => void navigator.pushNamed('setting')} />
+      <KvPlaceholderButton
+        label="预约开课"
+        onTap={() =>
+          void import('../../dialog/order_class_dialog/kv_order_class_dialog').then(
+            ({ showKvOrderClassDialog }) =>
+              showKvOrderClassDialog({ callback: () => {}, isEdit: false, roomId: '' }, navigator),
+          )
+        }
+      />
     </KvPlaceholderPage>
   );
 }
