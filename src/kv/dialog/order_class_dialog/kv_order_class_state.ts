@@ -171,10 +171,13 @@ export class KvTeacherOrderClassDialogState extends OrderCommon {
   /** The limits, the resolutions and the layouts one after another; then the class or the proposed name. */
   async initData(user: KvOrderClassUser): Promise<void> {
     if (this.isEdit) this.cameraFps = '';
+    // Each step waits for the one before; once the dialog has gone nothing more is asked.
     await this.getClassParamsConfig((list) => {
       if (this.shown) this.setClassParam(list);
     });
+    if (!this.shown) return;
     await this._getVideoResolutionRatioListApi();
+    if (!this.shown) return;
     await this.getClassLayout(user.userModel.epsId);
     if (!this.shown) return;
     if (this.isEdit) {
