@@ -128,15 +128,15 @@ test.describe('the schedule dialog', () => {
     await atNineOhThree(page, service);
     await openApp({ device: 'android-tablet' });
     const order = new OrderClassPages(page);
-    await order.openEdit('公开课·纯视频讲座');
-    await expect(order.nameField).toHaveValue('公开课·纯视频讲座');
+    await order.openEdit('纯视频公开课');
+    await expect(order.nameField).toHaveValue('纯视频公开课');
     await expect(order.row('课堂类型')).toHaveCount(0);
     await expect(order.button('更新')).toBeVisible();
     await expect(order.dialog.getByText('预约开课', { exact: true })).toBeVisible();
     await expect(order.button(TOMORROW)).toBeVisible();
     await expect(order.button('上午 10:00')).toBeVisible();
     await expect(order.button('上午 11:00')).toBeVisible();
-    await expect(order.introField).toHaveValue('公开课·纯视频讲座的课堂简介');
+    await expect(order.introField).toHaveValue('纯视频公开课的课堂简介');
     await expect(order.row('允许上台人数')).toBeHidden();
     await expect(order.computerLayouts.getByRole('button', { name: '纯视频' })).toHaveAttribute(
       'aria-pressed',

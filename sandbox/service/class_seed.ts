@@ -299,7 +299,7 @@ function classPlans(): ClassPlan[] {
     // and an interactive class of more students than one page holds.
     {
       id: '1035',
-      name: '公开课·纯视频讲座',
+      name: '纯视频公开课',
       status: 1,
       type: 3,
       day: 1,

@@ -17,7 +17,7 @@ import './sandbox_gallery.css';
 const heading = textCss(KvStyle.textStyle(KvColor.primaryTextColor, KvFont.boldTitleFont));
 
 const SEEDED = [
-  { roomId: '1035', name: '公开课·纯视频讲座' },
+  { roomId: '1035', name: '纯视频公开课' },
   { roomId: '1036', name: '千人互动课' },
   { roomId: '1001', name: '语文课' },
   { roomId: '1005', name: '公开课·科学探索' },

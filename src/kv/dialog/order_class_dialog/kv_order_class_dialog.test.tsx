@@ -107,7 +107,7 @@ describe('the schedule dialog screen', () => {
 
   it('editing shows no type row, the title "预约开课" and the button "更新"', async () => {
     vi.spyOn(KvGetClassInfo.prototype, 'request').mockResolvedValue(
-      KvClassModel.fromJson({ room_name: '公开课·纯视频讲座', room_type: 3, scene_layout_type: '3' }),
+      KvClassModel.fromJson({ room_name: '纯视频公开课', room_type: 3, scene_layout_type: '3' }),
     );
     vi.spyOn(KvRoomInfoClassStudentList.prototype, 'request').mockResolvedValue([]);
     const { dialog } = await open(true);

@@ -88,7 +88,7 @@ describe('the schedule dialog state', () => {
 
   const publicClass = {
     room_id: '1035',
-    room_name: '公开课·纯视频讲座',
+    room_name: '纯视频公开课',
     memo: '简介',
     room_type: 3,
     scene_layout_type: '3',
@@ -137,7 +137,7 @@ describe('the schedule dialog state', () => {
       'https://cover/share.png',
     ]);
     expect([state.classRoomNameController.text, state.classIntroController.text]).toEqual([
-      '公开课·纯视频讲座',
+      '纯视频公开课',
       '简介',
     ]);
   });
