@@ -13,6 +13,7 @@ import {
 } from '../../webservice/kv_schedule_service';
 import { ClassLayoutPreView } from '../kv_order_class_layout_preview_dialog';
 import { showKvOrderClassDialog } from './kv_order_class_dialog';
+import { showDropDown } from './order_common';
 
 let navigator: KvNavigatorState;
 let restoreClock: () => void;
@@ -149,5 +150,31 @@ describe('the layout preview', () => {
     show('class_layout_phone_two.png');
     ClassLayoutPreView._cancelToast();
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('showDropDown', () => {
+  it.each([
+    ['"确定" confirms, then closes', '确定', true, ['confirm'], 1],
+    ['"取消" runs the cancel action and closes', '取消', true, ['cancel'], 1],
+    ['a tap outside closes without an action', 'outside', true, [], 1],
+    ['a tap outside does nothing in the mode that refuses it', 'outside', false, [], 2],
+  ] as const)('%s', async (_, where, dismissOnTapOutside, actions, routes) => {
+    render(<RootNavigator state={navigator} manageHistory={false} />);
+    const done: string[] = [];
+    await act(async () => {
+      void showDropDown(navigator, <p>wheel</p>, () => done.push('confirm'), {
+        onCancel: () => done.push('cancel'),
+        dismissOnTapOutside,
+      });
+    });
+    const sheet = screen.getByRole('dialog', { name: '选择' });
+    expect(within(sheet).getByText('wheel')).toBeVisible();
+    await tap(
+      where === 'outside'
+        ? within(sheet).getByTestId('kv-nav-barrier')
+        : within(sheet).getByRole('button', { name: where }),
+    );
+    expect([done, navigator.routes.length]).toEqual([actions, routes]);
   });
 });

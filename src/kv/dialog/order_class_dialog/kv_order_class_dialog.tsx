@@ -52,7 +52,6 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
   useListenable(state, (s) => s.version);
   useEffect(() => {
     state.start(userInfo);
-    preloadPickerWheels();
     return () => state.dispose();
   }, [state, userInfo]);
 
@@ -88,7 +87,11 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
     <div
       className="kv-order-card"
       data-testid="kv-order-class-dialog"
-      onPointerDown={() => unfocusFields(state)}
+      onPointerDown={() => {
+        unfocusFields(state);
+        // The pickers' wheels load with the first touch, not with the dialog.
+        preloadPickerWheels();
+      }}
     >
       <div className="kv-order-title">
         <span>预约开课</span>
