@@ -1,5 +1,23 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { OrderClassPages, TOMORROW, atNineOhThree } from './order_class_pages.ts';
+import type { SandboxServiceDriver } from './sandbox_service_driver.ts';
+
+interface Fixtures {
+  openApp: (query?: Record<string, string>) => Promise<Page>;
+  page: Page;
+  service: SandboxServiceDriver;
+}
+
+/** At 09:03 on the tablet: the dialog opened by "预约开课", or to edit the class named. */
+async function openDialog({ openApp, page, service }: Fixtures, editing?: string): Promise<OrderClassPages> {
+  await atNineOhThree(page, service);
+  await openApp({ device: 'android-tablet' });
+  const order = new OrderClassPages(page);
+  if (editing === undefined) await order.openCreate();
+  else await order.openEdit(editing);
+  return order;
+}
 
 test.describe('the schedule dialog', () => {
   test('"预约开课" proposes the name, the times and the interactive type @tablet', async ({
@@ -7,10 +25,7 @@ test.describe('the schedule dialog', () => {
     page,
     service,
   }) => {
-    await atNineOhThree(page, service);
-    await openApp({ device: 'android-tablet' });
-    const order = new OrderClassPages(page);
-    await order.openCreate();
+    const order = await openDialog({ openApp, page, service });
     await expect(order.nameField).toHaveValue(/^张老师的课堂0310-\d{4}$/);
     await expect(order.row('课堂名称')).toContainText('15/30');
     await expect(order.button('2027-03-10')).toBeVisible();
@@ -50,10 +65,7 @@ test.describe('the schedule dialog', () => {
     page,
     service,
   }) => {
-    await atNineOhThree(page, service);
-    await openApp({ device: 'android-tablet' });
-    const order = new OrderClassPages(page);
-    await order.openCreate();
+    const order = await openDialog({ openApp, page, service });
     await expect(order.introField).toBeHidden();
     await order.button('公开课').click();
     await expect(order.button('公开课')).toHaveAttribute('aria-pressed', 'true');
@@ -67,19 +79,10 @@ test.describe('the schedule dialog', () => {
 
     // Phone "文档+视频" first, then computer "纯视频": the phone choice goes back to "画中画".
     await order.phoneLayouts.getByRole('button', { name: '文档+视频', exact: true }).click();
-    await expect(order.phoneLayouts.getByRole('button', { name: '文档+视频' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await order.expectChosen(order.phoneLayouts, '文档+视频');
     await order.computerLayouts.getByRole('button', { name: '纯视频' }).click();
-    await expect(order.computerLayouts.getByRole('button', { name: '纯视频' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
-    await expect(order.phoneLayouts.getByRole('button', { name: '画中画' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await order.expectChosen(order.computerLayouts, '纯视频');
+    await order.expectChosen(order.phoneLayouts, '画中画');
     await expect(order.phoneLayouts.getByRole('button', { name: '文档+视频' })).toHaveCount(0);
     await page.screenshot({ path: 'test-results/order-class-public.png' });
 
@@ -106,10 +109,7 @@ test.describe('the schedule dialog', () => {
   });
 
   test("the note icon shows the type's description @tablet", async ({ openApp, page, service }) => {
-    await atNineOhThree(page, service);
-    await openApp({ device: 'android-tablet' });
-    const order = new OrderClassPages(page);
-    await order.openCreate();
+    const order = await openDialog({ openApp, page, service });
     await order.button('互动班课说明').click();
     const note = page.getByTestId('kv-pop-note');
     await expect(note).toHaveText('适合班课面对面互动教学，支持最多16名学生音视频互动。');
@@ -125,10 +125,7 @@ test.describe('the schedule dialog', () => {
     page,
     service,
   }) => {
-    await atNineOhThree(page, service);
-    await openApp({ device: 'android-tablet' });
-    const order = new OrderClassPages(page);
-    await order.openEdit('纯视频公开课');
+    const order = await openDialog({ openApp, page, service }, '纯视频公开课');
     await expect(order.nameField).toHaveValue('纯视频公开课');
     await expect(order.row('课堂类型')).toHaveCount(0);
     await expect(order.button('更新')).toBeVisible();
@@ -138,14 +135,8 @@ test.describe('the schedule dialog', () => {
     await expect(order.button('上午 11:00')).toBeVisible();
     await expect(order.introField).toHaveValue('纯视频公开课的课堂简介');
     await expect(order.row('允许上台人数')).toBeHidden();
-    await expect(order.computerLayouts.getByRole('button', { name: '纯视频' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
-    await expect(order.phoneLayouts.getByRole('button', { name: '画中画' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await order.expectChosen(order.computerLayouts, '纯视频');
+    await order.expectChosen(order.phoneLayouts, '画中画');
     await page.screenshot({ path: 'test-results/order-class-edit-public.png' });
   });
 
@@ -154,10 +145,7 @@ test.describe('the schedule dialog', () => {
     page,
     service,
   }) => {
-    await atNineOhThree(page, service);
-    await openApp({ device: 'android-tablet' });
-    const order = new OrderClassPages(page);
-    await order.openEdit('千人互动课');
+    const order = await openDialog({ openApp, page, service }, '千人互动课');
     await expect(order.chips).toHaveCount(8);
     const pages = (await service.requests())
       .filter((r) => r.method === 'GET' && r.path === '/omnir/classroom/1036/student')

@@ -56,6 +56,11 @@ export class OrderClassPages {
     return this.layoutSection('手机端（仅面向学员）');
   }
 
+  /** The layout tile `name` of a section is the chosen one. */
+  async expectChosen(section: Locator, name: string): Promise<void> {
+    await expect(section.getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true');
+  }
+
   get chips(): Locator {
     return this.dialog.getByRole('button', { name: /^移除/ });
   }

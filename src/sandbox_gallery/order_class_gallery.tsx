@@ -7,11 +7,9 @@
 import { useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { KvAppConfig } from '../kv/kv_app_config';
-import { KvColor, KvFont, KvStyle, installKvTheme, textCss } from '../kv/theme';
-import { DeviceTool } from '../kv/utils/device_tool';
-import { KvRootCrashBoundary } from '../platform/crash_reporter_boundary';
-import { RootNavigator, createRootNavigator, useNavigator } from '../platform/navigator';
-import { installDesignUnits } from '../platform/units';
+import { KvColor, KvFont, KvStyle, textCss } from '../kv/theme';
+import { useNavigator } from '../platform/navigator';
+import { mountGalleryRoutes } from './gallery_mount';
 import './sandbox_gallery.css';
 
 const heading = textCss(KvStyle.textStyle(KvColor.primaryTextColor, KvFont.boldTitleFont));
@@ -51,19 +49,7 @@ function OrderClassGalleryHome() {
 }
 
 export function mountGallery(root: Root): void {
-  installDesignUnits();
-  installKvTheme();
-  void (async () => {
-    await DeviceTool.initDeviceInfo().catch(() => undefined);
-    await KvAppConfig.sharedConfig.preloadParams();
-    const state = createRootNavigator({
-      routes: { gallery: () => <OrderClassGalleryHome /> },
-      initialRoute: 'gallery',
-    });
-    root.render(
-      <KvRootCrashBoundary>
-        <RootNavigator state={state} />
-      </KvRootCrashBoundary>,
-    );
-  })();
+  mountGalleryRoutes(root, { gallery: () => <OrderClassGalleryHome /> }, () =>
+    KvAppConfig.sharedConfig.preloadParams(),
+  );
 }

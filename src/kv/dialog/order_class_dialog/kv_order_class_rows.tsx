@@ -13,13 +13,13 @@ import { KvEditStyle } from '../../components/edit/kv_edit_style';
 import { KvCancelIcon } from '../../components/kv_icons';
 import { PopMenus, popAnchorOf } from '../../components/kv_pop_menu';
 import type { KvSubscribeClassStudentListModel } from '../../model/kv_student_model';
-import { KvColor, KvStyle } from '../../theme';
+import { KvColor } from '../../theme';
 import { applyInputFormatters, collapsedValue, lengthLimitFilter } from '../../utils/kv_text_format';
 import { CHIP_GAP, LINE_GAP, LINE_MARK_SIZE, choosedStudentLines } from './choosed_student_lines';
 import { KvOrderClassUIHelper } from './kv_order_class_ui_helper';
 import type { KvTeacherOrderClassDialogState } from './kv_order_class_state';
 import { showDropDown } from './order_common_views';
-import { getCupertinoTimePicker, timeOfDay } from './order_common';
+import { getCupertinoTimePicker, timeOfDay, type KvPickerMode } from './order_common';
 
 export const INTRO_MAX_CHARACTERS = 1000;
 
@@ -83,13 +83,7 @@ export function KvCrossFade({ show, children }: { show: boolean; children: React
   );
 }
 
-const fieldStyle = new KvEditStyle({
-  enabledBorder: KvStyle.noneUnderLine,
-  disabledBorder: KvStyle.noneUnderLine,
-  focusedBorder: KvStyle.noneUnderLine,
-  textStyle: KvStyle.textStyle(KvColor.blackTextColor, { size: 14, weight: 400 }),
-  hintStyle: KvStyle.textStyle(KvColor.greyTextColor, { size: 14, weight: 400 }),
-});
+const fieldStyle = KvEditStyle.borderless(14);
 const nameFormatters = [lengthLimitFilter(30)];
 
 export function ClassRoomNameRow({ state }: { state: State }) {
@@ -211,37 +205,33 @@ export function ClassIntroRow({ state }: { state: State }) {
 export function StartDateRows({ state }: { state: State }) {
   const navigator = useNavigator();
 
-  const onStartDateTap = () => {
+  /** Both fields lose focus; the wheel opens at `initial`; "确定" applies the last moment turned to. */
+  const pick = (initial: Date, mode: KvPickerMode, interval: number, apply: (picked: Date) => void) => {
     unfocusFields(state);
-    // A minute from now, so that the wheel does not open before its minimum, the present moment.
-    const soon = new Date(clockDate().getTime() + 60_000);
-    let picked = state.getDateTime(state.startDate, timeOfDay(soon));
+    let picked = initial;
     void showDropDown(
       navigator,
-      getCupertinoTimePicker(picked, 'date', 1, (d) => (picked = d)),
-      () => state.setState(() => state.pickStartDate(picked)),
+      getCupertinoTimePicker(initial, mode, interval, (d) => (picked = d)),
+      () => state.setState(() => apply(picked)),
     );
   };
-
-  const onStartTimeTap = () => {
-    unfocusFields(state);
-    let picked = state.getDateTime(state.startDate, state.startTimeOfDay);
-    void showDropDown(
-      navigator,
-      getCupertinoTimePicker(picked, 'time', 5, (d) => (picked = d)),
-      () => state.setState(() => state.pickStartTime(picked)),
+  // A minute from now, so that the date wheel does not open before its minimum, the present moment.
+  const onStartDateTap = () =>
+    pick(
+      state.getDateTime(state.startDate, timeOfDay(new Date(clockDate().getTime() + 60_000))),
+      'date',
+      1,
+      (d) => state.pickStartDate(d),
     );
-  };
-
-  const onEndTimeTap = () => {
-    unfocusFields(state);
-    let picked = state.getDateTime(state.endDate, state.endTimeOfDay);
-    void showDropDown(
-      navigator,
-      getCupertinoTimePicker(picked, 'time', 5, (d) => (picked = d)),
-      () => state.setState(() => (state.endTimeOfDay = timeOfDay(picked))),
+  const onStartTimeTap = () =>
+    pick(state.getDateTime(state.startDate, state.startTimeOfDay), 'time', 5, (d) => state.pickStartTime(d));
+  const onEndTimeTap = () =>
+    pick(
+      state.getDateTime(state.endDate, state.endTimeOfDay),
+      'time',
+      5,
+      (d) => (state.endTimeOfDay = timeOfDay(d)),
     );
-  };
 
   return (
     <>
