@@ -49,8 +49,12 @@ async function open(isEdit = false) {
 const tap = (element: Element) => act(async () => void fireEvent.click(element));
 
 describe('the schedule dialog screen', () => {
-  it('the introduction keeps at most 1000 characters and counts UTF-16 units', async () => {
+  it('the name keeps at most 30 characters, the introduction 1000; the counters count UTF-16 units', async () => {
     const { dialog } = await open();
+    const name = within(dialog).getByRole('textbox', { name: '课堂名称' });
+    await act(async () => void fireEvent.change(name, { target: { value: '课'.repeat(31) } }));
+    expect((name as HTMLInputElement).value).toBe('课'.repeat(30));
+    expect(within(dialog).getByRole('group', { name: '课堂名称' })).toHaveTextContent('30/30');
     expect(within(dialog).queryByRole('textbox', { name: '课堂简介' })).toBeNull();
     await tap(within(dialog).getByRole('button', { name: '公开课' }));
     const intro = within(dialog).getByRole('textbox', { name: '课堂简介' });
@@ -108,7 +112,13 @@ describe('the schedule dialog screen', () => {
 
   it('editing shows no type row, the title "预约开课" and the button "更新"', async () => {
     vi.spyOn(KvGetClassInfo.prototype, 'request').mockResolvedValue(
-      KvClassModel.fromJson({ room_name: '纯视频公开课', room_type: 3, scene_layout_type: '3' }),
+      KvClassModel.fromJson({
+        room_name: '纯视频公开课',
+        room_type: 3,
+        scene_layout_type: '3',
+        start_time: '2024-03-08 02:00:00',
+        end_time: '2024-03-08 03:00:00',
+      }),
     );
     vi.spyOn(KvRoomInfoClassStudentList.prototype, 'request').mockResolvedValue([]);
     const { dialog } = await open(true);
