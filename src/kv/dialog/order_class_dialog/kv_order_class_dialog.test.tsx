@@ -96,7 +96,9 @@ describe('the schedule dialog screen', () => {
     const { dialog } = await open();
     expect(within(dialog).queryByRole('group', { name: '已选学员' })).toBeNull();
     await tap(within(dialog).getByRole('button', { name: '+添加学员' }));
-    await tap(within(screen.getByRole('dialog', { name: '添加学员' })).getByRole('button', { name: '保存' }));
+    await tap(
+      within(await screen.findByRole('dialog', { name: '添加学员' })).getByRole('button', { name: '保存' }),
+    );
     const chips = () => within(dialog).queryAllByRole('button', { name: /^移除/ });
     expect(chips()).toHaveLength(8);
     await tap(within(dialog).getByRole('button', { name: '展开全部学员' }));
@@ -104,7 +106,7 @@ describe('the schedule dialog screen', () => {
     await tap(within(dialog).getByRole('button', { name: '收起学员' }));
     expect(chips()).toHaveLength(8);
     await tap(within(dialog).getByRole('button', { name: '+添加学员' }));
-    const again = screen.getByRole('dialog', { name: '添加学员' });
+    const again = await screen.findByRole('dialog', { name: '添加学员' });
     expect(again).toHaveTextContent('已选 9 名学员');
     await tap(within(again).getByRole('button', { name: '取消' }));
     expect(chips()).toHaveLength(8);

@@ -13,7 +13,6 @@ import {
 } from '../../../platform/navigator';
 import { SizedElevatedButton } from '../../components/sized_elevated_button';
 import { useKvUserInfo } from '../../kv_app_context';
-import { showAddStudentNewDialog } from './add_student_new_dialog';
 import { ClassCoverWidget, type ClassCoverWidgetState } from './class_cover_widget';
 import { KvClassLayout, type KvClassLayoutState } from './kv_class_layout';
 import {
@@ -67,9 +66,11 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
   const isOpenClass = state.classRoomTypeIndex === 1;
   const close = () => navigator.pop();
 
-  const openAddStudents = () => {
+  // The add-students dialog is a chunk of its own, loaded on the tap.
+  const openAddStudents = async () => {
     unfocusFields(state);
-    void showAddStudentNewDialog(
+    const { showAddStudentNewDialog } = await import('./add_student_new_dialog');
+    await showAddStudentNewDialog(
       {
         roomId: state.isEdit ? state.roomId : '',
         confirmCallback: (students, status, schoolClasses) =>
@@ -133,7 +134,7 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
           <span className="kv-order-tip">不允许学员旁听时，只有受邀学员才可加入课堂上课。</span>
         </FormRow>
         <FormRow title="邀请学员" align="flex-end">
-          <button type="button" className="kv-order-link" onClick={openAddStudents}>
+          <button type="button" className="kv-order-link" onClick={() => void openAddStudents()}>
             +添加学员
           </button>
         </FormRow>
