@@ -11,13 +11,13 @@ const test = base.extend<{ schedule: LiveSchedule }>({
 });
 
 test.describe('the live schedule', () => {
-  test('20 cards, then the last 4 at the end; today reads 24节 and tomorrow 1节', async ({
+  test('20 cards, then the last 4 at the end; today reads 24节 and tomorrow 2节', async ({
     page,
     schedule,
   }) => {
     await expect(schedule.footer('上拉可以加载更多')).toBeAttached();
     await expect(schedule.day('3月10日')).toContainText('24节');
-    await expect(schedule.day('3月11日')).toContainText('1节');
+    await expect(schedule.day('3月11日')).toContainText('2节');
     await expect(schedule.day('3月10日')).toHaveAttribute('aria-pressed', 'true');
     await page.screenshot({ path: 'test-results/live-schedule-week-phone.png' });
 
@@ -44,8 +44,9 @@ test.describe('the live schedule', () => {
     const since = await schedule.mark();
     await schedule.day('3月11日').click();
     await expect(schedule.spinner).toBeVisible();
-    await expect(schedule.cards).toHaveCount(1);
-    await expect(schedule.card('明日预习课')).toBeVisible();
+    // Tomorrow holds the open class stored with layout "3" and 明日预习课, by start time.
+    await expect(schedule.cards).toHaveCount(2);
+    expect(await schedule.cardNames()).toEqual(['纯视频公开课', '明日预习课']);
     const { pages, counts } = await schedule.requestsSince(since);
     expect(pages.map((r) => r.body)).toEqual([
       expect.objectContaining({ date: '2027-03-11', page: '1', pageSize: '20' }),

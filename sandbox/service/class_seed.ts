@@ -84,6 +84,8 @@ export interface SeedStudent {
   studentType: number;
   name: string;
   mobile: string;
+  /** Made for this room alone: the student chooser never lists it. */
+  classOnly?: string;
 }
 
 export interface ClassSeed {
@@ -144,6 +146,8 @@ interface ClassPlan {
   series?: string;
   students?: string[];
   covers?: boolean;
+  /** The stored layout; by default "live" for an open class and "top" for an interactive one. */
+  scene?: string;
   disableRecord?: number;
   consentNeeded?: boolean;
   joinError?: { code: string; msg: string };
@@ -179,7 +183,7 @@ function makeClass(plan: ClassPlan, base: Date): SeedClass {
     cameraFps: 15,
     disableRecord: plan.disableRecord ?? 0,
     memo: `${plan.name}的课堂简介`,
-    sceneLayoutType: open ? 'live' : 'top',
+    sceneLayoutType: plan.scene ?? (open ? 'live' : 'top'),
     miniProgramCover: plan.covers ? '/__sandbox/media/picture.png' : null,
     shareCover: plan.covers ? '/__sandbox/media/picture.png' : null,
     seriesRoomId: plan.series ?? null,
@@ -306,13 +310,36 @@ function classPlans(base: Date): ClassPlan[] {
     { id: '1034', name: '上周班会', status: 4, type: 1, day: -7, at: '16:00', minutes: 40 },
     // The month's last day, which a month's first 31 calendar days miss when the 1st is not a Sunday.
     {
-      id: '1035',
+      id: '1037',
       name: '月末总结课',
       status: 1,
       type: 1,
       day: monthEndOffset(base),
       at: '16:00',
       minutes: 45,
+    },
+    // Editing: an open class stored with layout "3" (its edit record starts at 02:00:00 UTC tomorrow),
+    // and an interactive class of more students than one page holds.
+    {
+      id: '1035',
+      name: '纯视频公开课',
+      status: 1,
+      type: 3,
+      day: 1,
+      at: '10:00',
+      minutes: 60,
+      covers: true,
+      scene: '3',
+    },
+    {
+      id: '1036',
+      name: '千人互动课',
+      status: 1,
+      type: 1,
+      day: 2,
+      at: '14:00',
+      minutes: 45,
+      students: roomOnlyStudents('1036').map((s) => s.studentId),
     },
     // Joining: 王老师's classes.
     {
@@ -435,6 +462,20 @@ function student(studentId: string, name: string, mobile: string): SeedStudent {
   return { studentId, apaasUserId: `apaas-user-${studentId}`, studentType: 1, name, mobile };
 }
 
+/** The 1200 students made for class 1036 alone (60001-61200, 学员0001-学员1200). */
+export const ROOM_ONLY_STUDENT_COUNT = 1200;
+
+function roomOnlyStudents(roomId: string): SeedStudent[] {
+  return Array.from({ length: ROOM_ONLY_STUDENT_COUNT }, (_, i) => ({
+    ...student(
+      String(60001 + i),
+      `学员${String(i + 1).padStart(4, '0')}`,
+      `137${String(i + 1).padStart(8, '0')}`,
+    ),
+    classOnly: roomId,
+  }));
+}
+
 function layout(layoutId: number, layoutName: string, layoutType: string): Record<string, unknown> {
   return {
     layoutId,
@@ -484,6 +525,7 @@ export function classSeed(today = seedToday()): ClassSeed {
     ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((n) =>
       student(String(50000 + n), `学生${pad(n)}`, `139000000${pad(n)}`),
     ),
+    ...roomOnlyStudents('1036'),
   ];
   return {
     today,

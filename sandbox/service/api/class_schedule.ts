@@ -91,6 +91,11 @@ function optRoom(state: SandboxState, params: Params, key: string): SeedClass | 
   return findClass(state, String(params.int(key)));
 }
 
+/** The students the chooser offers: those made for one room alone are left out. */
+function chooserStudents(state: SandboxState): SeedStudent[] {
+  return classSide(state).students.filter((s) => s.classOnly === undefined);
+}
+
 function matches(s: SeedStudent, search: string): boolean {
   return search === '' || s.name.includes(search) || s.mobile.includes(search);
 }
@@ -217,7 +222,9 @@ function scheduleApi(app: FastifyInstance, state: SandboxState): void {
     const side = classSide(state);
     const group = side.schoolClasses.find((k) => k.classId === classId);
     const ids = group?.studentIds ?? [];
-    return side.students.filter((s) => ids.includes(s.studentId) && matches(s, search)).map(studentJson);
+    return chooserStudents(state)
+      .filter((s) => ids.includes(s.studentId) && matches(s, search))
+      .map(studentJson);
   });
   route(app, 'POST', `${M}/studentsNotInClass`, (r, p) => {
     sessionUser(state, r);
@@ -225,14 +232,18 @@ function scheduleApi(app: FastifyInstance, state: SandboxState): void {
     const search = p.text('search');
     const side = classSide(state);
     const grouped = new Set(side.schoolClasses.flatMap((k) => k.studentIds));
-    return side.students.filter((s) => !grouped.has(s.studentId) && matches(s, search)).map(studentJson);
+    return chooserStudents(state)
+      .filter((s) => !grouped.has(s.studentId) && matches(s, search))
+      .map(studentJson);
   });
   route(app, 'POST', `${M}/class/searchStudent`, (r, p) => {
     sessionUser(state, r);
     const search = p.text('search');
     const side = classSide(state);
     return {
-      student_list: side.students.filter((s) => search !== '' && matches(s, search)).map(studentJson),
+      student_list: chooserStudents(state)
+        .filter((s) => search !== '' && matches(s, search))
+        .map(studentJson),
       class_list: side.schoolClasses
         .filter((k) => search !== '' && k.className.includes(search))
         .map((k) => ({
@@ -250,7 +261,8 @@ function scheduleApi(app: FastifyInstance, state: SandboxState): void {
     p.int('sort');
     p.int('sortOrder');
     if (page < 1 || pageSize < 1) throw new ApiFailure('PARAM1000', '参数错误：page');
-    const students = classSide(state).students.filter((s) => c.studentIds.includes(s.studentId));
+    const inRoom = new Set(c.studentIds);
+    const students = classSide(state).students.filter((s) => inRoom.has(s.studentId));
     return {
       rows: students.slice((page - 1) * pageSize, page * pageSize).map(studentJson),
       total: students.length,

@@ -570,7 +570,7 @@ describe('wire values', () => {
     ['2027-03-31', '2027-04-30'],
   ])('seen from %s the month-end class is on %s', async (todayText, day) => {
     h.sandbox.state.applySeedPatch({ classSide: { today: todayText } });
-    const monthEnd = h.sandbox.state.seed.classSide?.classes.find((c) => c.roomId === '1035');
+    const monthEnd = h.sandbox.state.seed.classSide?.classes.find((c) => c.roomId === '1037');
     expect(monthEnd?.startTime.slice(0, 10)).toBe(day);
   });
 
@@ -733,6 +733,40 @@ describe('scheduling round trip', () => {
     const all = (await new sched.KvClassStudentList('', 301).request()) ?? [];
     await new sched.KvAddModifyClassroomStudents('1001', all).request();
     expect(h.toasts).toEqual(['添加学生个数超出课堂容量']);
+  });
+});
+
+describe('the classes the schedule dialog edits', () => {
+  it('the open class stored with layout "3" starts at 02:00:00 UTC of the day after today', async () => {
+    await h.signIn('13800000001');
+    const edit = await new sched.KvGetClassInfo('1035').request();
+    const tomorrow = new Date(today().getFullYear(), today().getMonth(), today().getDate() + 1);
+    expect([edit?.startTime, edit?.sceneLayoutType, edit?.roomTypeValue, edit?.status]).toEqual([
+      `${ymd(tomorrow)} 02:00:00`,
+      '3',
+      3,
+      KvClassStatus.notstart,
+    ]);
+    expect([edit?.miniProgramCover, edit?.shareCover]).toEqual([HTTP_ADDRESS, HTTP_ADDRESS]);
+  });
+
+  it('the class of 1200 students pages them 1000 + 200; the chooser never offers them', async () => {
+    await h.signIn('13800000001');
+    const page = (n: number) => new sched.KvRoomInfoClassStudentList({ roomId: '1036', page: n }).request();
+    const [first, second] = [await page(1), await page(2)];
+    expect([first?.length, second?.length]).toEqual([1000, 200]);
+    expect([first?.[0].name, second?.[199].name]).toEqual(['学员0001', '学员1200']);
+    const offered = [
+      ...((await new sched.KvNotClassStudentList('', 1036).request()) ?? []),
+      ...((await new sched.KvClassStudentList('', 301).request()) ?? []),
+      ...((await new sched.KvSearchStudentList('学员').request())?.studentList ?? []),
+    ];
+    expect(offered.filter((s) => (s.name ?? '').startsWith('学员'))).toEqual([]);
+    expect((await new sched.KvNotClassStudentList('', null).request())?.map((s) => s.name)).toEqual([
+      '学生09',
+      '学生10',
+      '学生11',
+    ]);
   });
 });
 

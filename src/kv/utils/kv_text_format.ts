@@ -1,4 +1,4 @@
-import { characterCount } from '../../common/bdo_utils';
+import { characterCount, takeCharacters } from '../../common/bdo_utils';
 
 /** A text selection in UTF-16 offsets; `base` is where it started, `extent` where it ends. */
 export interface KvTextSelection {
@@ -54,6 +54,22 @@ function split(text: string, groups: readonly number[], cursor: number): { text:
     }
   }
   return { text: out, shift };
+}
+
+/** Cuts the text to its first `max` characters; the caret stays inside it. */
+export function lengthLimitFilter(max: number): KvInputFormatter {
+  return (_old, value) => {
+    if (characterCount(value.text) <= max) return value;
+    const text = takeCharacters(value.text, max);
+    const clamp = (n: number) => Math.min(n, text.length);
+    return {
+      text,
+      selection: {
+        baseOffset: clamp(value.selection.baseOffset),
+        extentOffset: clamp(value.selection.extentOffset),
+      },
+    };
+  };
 }
 
 export const KvTextFormat = {

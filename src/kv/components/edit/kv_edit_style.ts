@@ -71,6 +71,17 @@ export class KvEditStyle {
     this.hintStyle = init.hintStyle ?? KvPageStyle.editHintStyle;
   }
 
+  /** A field without lines: black text of `textSize`, a grey hint of 14 (the forms in boxes). */
+  static borderless(textSize: number): KvEditStyle {
+    return new KvEditStyle({
+      enabledBorder: KvStyle.noneUnderLine,
+      disabledBorder: KvStyle.noneUnderLine,
+      focusedBorder: KvStyle.noneUnderLine,
+      textStyle: KvStyle.textStyle(KvColor.blackTextColor, { size: textSize, weight: 400 }),
+      hintStyle: KvStyle.textStyle(KvColor.greyTextColor, { size: 14, weight: 400 }),
+    });
+  }
+
   /** The look of the sign-in fields; one shared object. */
   static get loginEditStyle(): KvEditStyle {
     loginStyle ??= new KvEditStyle({

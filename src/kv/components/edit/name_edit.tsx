@@ -1,26 +1,9 @@
 import type { Key } from 'react';
-import { characterCount, takeCharacters } from '../../../common/bdo_utils';
-import type { KvInputFormatter } from '../../utils/kv_text_format';
+import { lengthLimitFilter } from '../../utils/kv_text_format';
 import { KvEdit, useKvEditState, type KvEditState } from './kv_edit';
 import { KvSignInFieldLayout } from './kv_sign_in_field';
 
 export const NAME_MAX_LENGTH = 10;
-
-/** Cuts the text to its first `max` characters; the caret stays inside it. */
-export function lengthLimitFilter(max: number): KvInputFormatter {
-  return (_old, value) => {
-    if (characterCount(value.text) <= max) return value;
-    const text = takeCharacters(value.text, max);
-    const clamp = (n: number) => Math.min(n, text.length);
-    return {
-      text,
-      selection: {
-        baseOffset: clamp(value.selection.baseOffset),
-        extentOffset: clamp(value.selection.extentOffset),
-      },
-    };
-  };
-}
 
 const nameFormatters = [lengthLimitFilter(NAME_MAX_LENGTH)];
 

@@ -1,22 +1,187 @@
-import { rootNavigator, showKvDialog } from '../../../platform/navigator';
-import { KvPlaceholderButton, KvPlaceholderPage } from '../../pages/kv_placeholder_page';
+/**
+ * The schedule dialog ("预约开课"): create a class for a later time, or edit one that has not started.
+ * The app bar opens it to create and the class card to edit, both through `showKvOrderClassDialog`, and
+ * both import this module on tap so that it is a chunk of its own.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { useListenable } from '../../../platform/change_notifier';
+import {
+  rootNavigator,
+  showKvDialog,
+  useNavigator,
+  type KvNavigatorState,
+} from '../../../platform/navigator';
+import { SizedElevatedButton } from '../../components/sized_elevated_button';
+import { useKvUserInfo } from '../../kv_app_context';
+import { ClassCoverWidget, type ClassCoverWidgetState } from './class_cover_widget';
+import { KvClassLayout, type KvClassLayoutState } from './kv_class_layout';
+import {
+  AutoOnStageRow,
+  ChoosedStudents,
+  ClassIntroRow,
+  ClassRoomKind,
+  ClassRoomNameRow,
+  FormRow,
+  KvCrossFade,
+  OnStageCountRow,
+  RadioChoices,
+  StartDateRows,
+  unfocusFields,
+} from './kv_order_class_rows';
+import { KvTeacherOrderClassDialogState, type KvOrderClassDialogArgs } from './kv_order_class_state';
+import { createRoom } from './kv_order_class_submit';
+import { preloadPickerWheels } from './order_common_views';
+import './kv_order_class_dialog.css';
 
-/** Shows the schedule dialog; resolves when it has closed. */
-export async function showKvOrderClassDialog(options: {
-  callback: () => void;
-  isEdit: boolean;
-  roomId: string;
-}): Promise<void> {
-  await showKvDialog(
-    () => (
-      <KvPlaceholderPage
-        title="预约开课"
-        page="KvOrderClassDialog"
-        args={{ isEdit: String(options.isEdit), roomId: options.roomId }}
-      >
-        <KvPlaceholderButton label="关闭" onTap={() => rootNavigator().pop()} />
-      </KvPlaceholderPage>
-    ),
-    { label: '预约开课' },
+export type { KvOrderClassDialogArgs } from './kv_order_class_state';
+
+function CloseIcon() {
+  return (
+    <svg width="100%" height="100%" viewBox="0 0 28 28" aria-hidden="true" focusable="false">
+      <path d="M9 9l10 10M19 9L9 19" stroke="#7880a3" strokeWidth="2" strokeLinecap="round" />
+    </svg>
   );
+}
+
+/** The dialog's body: the state lives as long as the dialog is shown. */
+function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
+  const navigator = useNavigator();
+  const userInfo = useKvUserInfo();
+  const [state] = useState(() => new KvTeacherOrderClassDialogState(args));
+  useListenable(state, (s) => s.version);
+  useEffect(() => {
+    state.start(userInfo);
+    return () => state.dispose();
+  }, [state, userInfo]);
+
+  // Callback refs: the state's keys reach the covers and the layout chooser.
+  const attachCover = useCallback(
+    (handle: ClassCoverWidgetState | null) => state.classCoverKey.attach(handle),
+    [state],
+  );
+  const attachLayout = useCallback(
+    (handle: KvClassLayoutState | null) => state.classLayoutKey.attach(handle),
+    [state],
+  );
+  const isOpenClass = state.classRoomTypeIndex === 1;
+  const close = () => navigator.pop();
+
+  // The add-students dialog is a chunk of its own, loaded on the tap.
+  const openAddStudents = async () => {
+    unfocusFields(state);
+    const { showAddStudentNewDialog } = await import('./add_student_new_dialog');
+    await showAddStudentNewDialog(
+      {
+        roomId: state.isEdit ? state.roomId : '',
+        confirmCallback: (students, status, schoolClasses) =>
+          state.confirmStudent(students, status, schoolClasses),
+        selectedStudents: state.choosedStudents,
+        schoolClasses: state.schoolClassList,
+        classStudentMaps: state.classChoosedStudentMap,
+        classCheckStates: state.classSelectStatus,
+      },
+      navigator,
+    );
+  };
+
+  return (
+    <div
+      className="kv-order-card"
+      data-testid="kv-order-class-dialog"
+      onPointerDown={() => {
+        unfocusFields(state);
+        // The pickers' wheels load with the first touch, not with the dialog.
+        preloadPickerWheels();
+      }}
+    >
+      <div className="kv-order-title">
+        <span>预约开课</span>
+        <button type="button" className="kv-order-close" aria-label="关闭" onClick={close}>
+          <CloseIcon />
+        </button>
+      </div>
+      <div className="kv-order-scroll" data-testid="kv-order-scroll">
+        <ClassRoomNameRow state={state} />
+        {state.isEdit ? null : (
+          <FormRow title="课堂类型" align="flex-start">
+            <ClassRoomKind state={state} />
+          </FormRow>
+        )}
+        <KvCrossFade show={isOpenClass}>
+          <ClassIntroRow state={state} />
+          <FormRow title="课堂封面" align="flex-start">
+            <ClassCoverWidget
+              ref={attachCover}
+              name={state.classRoomNameController.text}
+              miniProgramCoverUrl={state.miniProgramCoverUrl}
+              shareCoverUrl={state.shareCoverUrl}
+            />
+          </FormRow>
+        </KvCrossFade>
+        <StartDateRows state={state} />
+        <KvCrossFade show={!isOpenClass}>
+          <OnStageCountRow state={state} />
+        </KvCrossFade>
+        <AutoOnStageRow state={state} />
+        <RadioChoices
+          state={state}
+          title="是否允许旁听"
+          value={state.isAllowAuditor}
+          labels={['允许', '不允许']}
+          onChange={(allow) => state.setState(() => (state.isAllowAuditor = allow))}
+        />
+        <FormRow title="" top={12} label="旁听说明">
+          <span className="kv-order-tip">不允许学员旁听时，只有受邀学员才可加入课堂上课。</span>
+        </FormRow>
+        <FormRow title="邀请学员" align="flex-end">
+          <button type="button" className="kv-order-link" onClick={() => void openAddStudents()}>
+            +添加学员
+          </button>
+        </FormRow>
+        {state.choosedStudents.length === 0 ? null : (
+          <FormRow title="" titleWidth={100} top={15} label="已选学员">
+            <ChoosedStudents state={state} />
+          </FormRow>
+        )}
+        <FormRow title="课堂布局" top={15} align="flex-start">
+          <KvClassLayout
+            ref={attachLayout}
+            classRoomTypeIndex={state.classRoomTypeIndex}
+            classLayoutMap={state.classLayoutMap}
+            onChanged={(value) => state.onClassLayoutChanged(value)}
+          />
+        </FormRow>
+        <RadioChoices
+          state={state}
+          title="生成回放"
+          value={state.isCreatePlayback}
+          labels={['生成', '不生成']}
+          onChange={(record) => state.setState(() => (state.isCreatePlayback = record))}
+        />
+      </div>
+      <div className="kv-order-submit">
+        <SizedElevatedButton
+          title={state.isEdit ? '更新' : '预约'}
+          width={300}
+          action={() => void createRoom(state, navigator)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The dialog with its three values; it adds no frame of its own. */
+export function KvOrderClassDialog(props: KvOrderClassDialogArgs) {
+  return <KvTeacherOrderClassDialog {...props} />;
+}
+
+/**
+ * Opens the schedule dialog: `isEdit` false with `roomId` "" creates a class; true edits `roomId`. A tap
+ * outside closes it without saving. Resolves when the dialog has closed.
+ */
+export async function showKvOrderClassDialog(
+  options: { callback: () => void; isEdit: boolean; roomId: string },
+  navigator: KvNavigatorState = rootNavigator(),
+): Promise<void> {
+  await showKvDialog(() => <KvOrderClassDialog {...options} />, { label: '预约开课' }, navigator);
 }

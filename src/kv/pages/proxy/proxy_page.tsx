@@ -14,13 +14,7 @@ import { KvArgbColor, KvColor, KvFont, KvStyle, type KvButtonStyle } from '../..
 import { KvPageMixin } from '../base/kv_base_page';
 import { useListenable } from '../../../platform/change_notifier';
 
-const fieldStyle = new KvEditStyle({
-  enabledBorder: KvStyle.noneUnderLine,
-  disabledBorder: KvStyle.noneUnderLine,
-  focusedBorder: KvStyle.noneUnderLine,
-  textStyle: KvStyle.textStyle(KvColor.blackTextColor, { size: 16, weight: 400 }),
-  hintStyle: KvStyle.textStyle(KvColor.greyTextColor, { size: 14, weight: 400 }),
-});
+const fieldStyle = KvEditStyle.borderless(16);
 const whiteButtonText = KvStyle.textStyle(KvColor.whiteTextColor, KvFont.descNormalFont);
 const sureStyle = filledButtonStyle(KvColor.primaryBlueColor, whiteButtonText);
 const closeStyle = filledButtonStyle(new KvArgbColor(0xfff44336), whiteButtonText);

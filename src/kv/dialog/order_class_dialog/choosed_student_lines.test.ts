@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { chipWidth, choosedStudentLines } from './choosed_student_lines';
+
+describe('the chosen-students lines', () => {
+  it.each([
+    ['1 student', 1, false, [[0, 1, 'none']]],
+    [
+      '8: two full lines, no arrow',
+      8,
+      false,
+      [
+        [0, 4, 'none'],
+        [4, 8, 'none'],
+      ],
+    ],
+    [
+      '9: the arrow ends the second line',
+      9,
+      false,
+      [
+        [0, 4, 'none'],
+        [4, 8, 'expand'],
+      ],
+    ],
+    [
+      '9 open: the turned arrow on the last line',
+      9,
+      true,
+      [
+        [0, 4, 'none'],
+        [4, 8, 'none'],
+        [8, 9, 'collapse'],
+      ],
+    ],
+    [
+      '12 open',
+      12,
+      true,
+      [
+        [0, 4, 'none'],
+        [4, 8, 'none'],
+        [8, 12, 'collapse'],
+      ],
+    ],
+    [
+      '8 open (after removing chips): no arrow',
+      8,
+      true,
+      [
+        [0, 4, 'none'],
+        [4, 8, 'none'],
+      ],
+    ],
+    ['none', 0, false, []],
+  ] as const)('%s', (_, count, open, lines) => {
+    expect(choosedStudentLines(count, open).map((l) => [l.start, l.end, l.mark])).toEqual(lines);
+  });
+
+  it('four chips, three gaps of 10, 5 and the 24 of the mark fill the width', () => {
+    expect(chipWidth(259)).toBe(50);
+    expect(4 * chipWidth(300) + 30 + 5 + 24).toBe(300);
+  });
+});
