@@ -79,9 +79,9 @@ test.describe('home app bar buttons', () => {
     const home = await openHomeAt(page, service, openApp, { device: 'android-tablet' });
     await home.button('预约开课').click();
     const order = page.getByRole('dialog', { name: '预约开课' });
-    await expect(order.getByText('KvOrderClassDialog')).toBeVisible();
-    await expect(order.getByText('isEdit')).toBeVisible();
+    await expect(order.getByRole('button', { name: '预约', exact: true })).toBeVisible();
     await order.getByRole('button', { name: '关闭' }).click();
+    await expect(order).toBeHidden();
     await home.button('极速开课').click();
     await expect(page.getByRole('dialog', { name: '极速开课' })).toBeVisible();
   });

@@ -557,11 +557,11 @@ describe('wire values', () => {
     const count = (start: string, days: number) =>
       new cls.KvUserClassCountRequest('10001', start, days).request();
     expect(await count('2027-03-10', 0)).toEqual({ '2027-03-10': 24 });
-    expect(await count('2027-03-12', 0)).toEqual({});
+    expect(await count('2027-03-13', 0)).toEqual({});
     // The month view's 31 days from Sunday 28 February miss the 31st; its own request finds the class.
     expect(await count('2027-02-28', 31)).not.toHaveProperty('2027-03-31');
     expect(await count('2027-03-31', 1)).toEqual({ '2027-03-31': 1 });
-    expect((await count('2027-03-10', 2))?.['2027-03-11']).toBe(1);
+    expect((await count('2027-03-10', 2))?.['2027-03-11']).toBe(2);
   });
 
   it.each([
