@@ -12,6 +12,16 @@ import { KvHomePage } from './kv_home_page';
 import { liveClassWelcomeContent } from './live_class_welcome_words';
 
 vi.mock('../../../platform/app_exit', () => ({ exitApp: vi.fn(async () => {}) }));
+// The tab bodies have tests of their own; here they only have to be there.
+vi.mock('./live/kv_live_list', async () => {
+  const { forwardRef, useImperativeHandle } = await import('react');
+  return {
+    KvLiveList: forwardRef(function KvLiveList(_props, ref) {
+      useImperativeHandle(ref, () => ({ refreshLiveClass: async () => {} }), []);
+      return <h2>直播课表</h2>;
+    }),
+  };
+});
 const asked: string[] = [];
 vi.mock('../../webservice/kv_enterprise_service', () => ({
   KvLoginRBACRequest: class {
