@@ -1,28 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-
-type Point = { x: number; y: number };
-
-/** A one-finger pull made of real touch events; `whilePulled` runs before the finger lifts. */
-async function touchPull(page: Page, from: Point, to: Point, whilePulled?: () => Promise<void>) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  const steps = 15;
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await whilePulled?.();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function box(locator: ReturnType<Page['locator']>) {
-  const b = await locator.boundingBox();
-  expect(b, 'element has a box').not.toBeNull();
-  return b!;
-}
+import { boxOf as box, touchDrag as touchPull } from './touch.ts';
 
 test.describe('menus gallery', () => {
   test('a row menu opens under its anchor and runs the tapped row; a greyed row still hands on the tap', async ({

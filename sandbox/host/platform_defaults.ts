@@ -106,9 +106,14 @@ export const defaultPlatformAnswers: Record<string, Handler> = {
     version: host.query.get('version') ?? __KV_PACKAGE_VERSION__,
     buildNumber: host.query.get('build') ?? __KV_BUILD_NUMBER__,
   })),
-  // The browser has no system bars to style or orientation to lock; the calls are recorded.
+  // The browser has no system bars to style or orientation to lock; the calls are recorded and the
+  // panel shows the orientation they leave.
   'systemUi.style': guard('systemUi.style', () => null),
-  'systemUi.orientations': guard('systemUi.orientations', () => null),
+  'systemUi.orientations': guard('systemUi.orientations', (args, host) => {
+    const list = Array.isArray(args.orientations) ? args.orientations : [];
+    host.allowOrientations(list.filter((o): o is string => typeof o === 'string'));
+    return null;
+  }),
   // The sandbox records the rule in platformCalls; the browser keeps connecting directly.
   'http.setProxy': guard('http.setProxy', () => null),
   'app.exit': (args, host) => {

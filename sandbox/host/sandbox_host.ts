@@ -30,6 +30,16 @@ export type TrafficEntry =
   | { kind: 'call'; call: string; args: unknown; result?: unknown; error?: unknown }
   | { kind: 'event'; event: string; data: unknown };
 
+/** What the stand-in device shows: its orientation, as the app's requests leave it. */
+export interface SandboxDeviceState {
+  /** The orientations the app allows. */
+  allowedOrientations: string[];
+  /** The orientation the device is in: the only allowed one when the app forces one. */
+  orientation: string;
+}
+
+const ALL_ORIENTATIONS = ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'];
+
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -44,6 +54,11 @@ export class SandboxHost {
   readonly device: string;
   readonly query: URLSearchParams;
   readonly traffic: TrafficEntry[] = [];
+  /** The stand-in device's state, shown in the panel. */
+  readonly deviceState: SandboxDeviceState = {
+    allowedOrientations: [...ALL_ORIENTATIONS],
+    orientation: 'portraitUp',
+  };
   private hostSeq = 0;
   private readonly answerScripts = new Map<string, Script<ScriptedAnswer>>();
   private readonly callScripts = new Map<string, Script<PlatformAnswer>>();
@@ -97,6 +112,20 @@ export class SandboxHost {
     history.back();
   }
 
+  /** The app allowed these orientations: the device turns when its own is not among them. */
+  allowOrientations(orientations: string[]): void {
+    const allowed = orientations.filter((o) => ALL_ORIENTATIONS.includes(o));
+    const state = this.deviceState;
+    state.allowedOrientations = allowed.length > 0 ? allowed : [...ALL_ORIENTATIONS];
+    if (!state.allowedOrientations.includes(state.orientation))
+      state.orientation = state.allowedOrientations[0];
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of this.trafficListeners) listener();
+  }
+
   onTraffic(listener: () => void): () => void {
     this.trafficListeners.add(listener);
     return () => this.trafficListeners.delete(listener);
@@ -105,7 +134,7 @@ export class SandboxHost {
   private record(entry: TrafficEntry): void {
     this.traffic.push(entry);
     if (this.traffic.length > 500) this.traffic.shift();
-    for (const listener of this.trafficListeners) listener();
+    this.changed();
   }
 
   private take<T>(scripts: Map<string, Script<T>>, key: string): Script<T> | undefined {

@@ -7,12 +7,11 @@ import { useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { KvBuildConfig } from '../kv/kv_build_config';
 import { KvWaitProtectDialog, lockMinutes } from '../kv/dialog/kv_wait_protect_dialog';
-import { KvColor, KvFont, KvStyle, installKvTheme, textCss } from '../kv/theme';
+import { KvColor, KvFont, KvStyle, textCss } from '../kv/theme';
 import { DeviceTool } from '../kv/utils/device_tool';
 import { KvCheckUpdate } from '../kv/utils/kv_check_update';
-import { KvRootCrashBoundary } from '../platform/crash_reporter_boundary';
-import { RootNavigator, createRootNavigator, rootNavigator, useNavigator } from '../platform/navigator';
-import { installDesignUnits } from '../platform/units';
+import { rootNavigator, useNavigator } from '../platform/navigator';
+import { mountGalleryRoutes } from './gallery_mount';
 import './sandbox_gallery.css';
 
 const heading = textCss(KvStyle.textStyle(KvColor.primaryTextColor, KvFont.boldTitleFont));
@@ -77,22 +76,15 @@ function ChangePasswordStandIn() {
 }
 
 export function mountGallery(root: Root): void {
-  installDesignUnits();
-  installKvTheme();
-  void (async () => {
-    await DeviceTool.initDeviceInfo().catch(() => undefined);
-    await KvBuildConfig.sharedConfig.preloadParams();
-    const state = createRootNavigator({
-      routes: {
-        gallery: () => <UpdateGalleryHome />,
-        'gallery/change-password': () => <ChangePasswordStandIn />,
-      },
-      initialRoute: 'gallery',
-    });
-    root.render(
-      <KvRootCrashBoundary>
-        <RootNavigator state={state} />
-      </KvRootCrashBoundary>,
-    );
-  })();
+  mountGalleryRoutes(
+    root,
+    {
+      gallery: () => <UpdateGalleryHome />,
+      'gallery/change-password': () => <ChangePasswordStandIn />,
+    },
+    async () => {
+      await DeviceTool.initDeviceInfo().catch(() => undefined);
+      await KvBuildConfig.sharedConfig.preloadParams();
+    },
+  );
 }

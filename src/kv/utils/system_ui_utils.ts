@@ -1,5 +1,20 @@
 import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
-import { requestDarkSystemBars, requestOrientations, windowTopInset } from '../../platform/window_metrics';
+import {
+  forceOrientation,
+  requestDarkSystemBars,
+  requestOrientations,
+  windowTopInset,
+  type KvOrientationName,
+} from '../../platform/window_metrics';
+import { DeviceOrientation } from '../kv_msg_channel';
+
+/** The host's names of the device orientations. */
+export const ORIENTATION_NAMES: Readonly<Record<DeviceOrientation, KvOrientationName>> = {
+  [DeviceOrientation.portraitUp]: 'portraitUp',
+  [DeviceOrientation.landscapeLeft]: 'landscapeLeft',
+  [DeviceOrientation.portraitDown]: 'portraitDown',
+  [DeviceOrientation.landscapeRight]: 'landscapeRight',
+};
 
 /** The system bars and the orientation. */
 export class SystemUiUtils {
@@ -18,12 +33,19 @@ export class SystemUiUtils {
     return Promise.resolve();
   }
 
+  /** Forces the device into one orientation; not awaited. */
+  static forceOrientation(orientation: DeviceOrientation): void {
+    forceOrientation(ORIENTATION_NAMES[orientation]).catch((e: unknown) =>
+      SystemUiUtils._logFailure('forceOrientation', e),
+    );
+  }
+
   /** The top inset of the window in logical pixels (the status-bar height). */
   static getStatusBarHeight(_context?: unknown): number {
     return windowTopInset();
   }
 
-  private static _logFailure(actionName: string, e: unknown): void {
+  static _logFailure(actionName: string, e: unknown): void {
     BdoLogger.debug(new BdoLogParam({ fileName: SystemUiUtils.typeName, actionName, errorDesc: String(e) }));
   }
 }
