@@ -138,3 +138,158 @@ test.describe('open-class recording in the phone controls', () => {
     expect(await host.sentWith('set_allowed_orientation')).toHaveLength(3);
   });
 });
+
+test.describe('the full-screen player page', () => {
+  test('opens in landscape right with the bottom bar only and the screen awake; "返回" and the system back close it', async ({
+    openApp,
+    page,
+  }) => {
+    const video = new VideoPages(page);
+    await video.openGallery(openApp);
+    await page.getByRole('button', { name: '视频播放页：昨日复习课' }).click();
+    await expect.poll(() => topRoute(page)).toBe('KvVideoPlayerPage');
+    await video.expectPlaying();
+    expect((await video.facts()).src).toMatch(/\/__sandbox\/media\/sample\.mp4$/);
+    expect(await video.orientationRequests()).toEqual([{ orientations: ['landscapeRight'] }]);
+    expect(await video.platformCallArgs('systemUi.bars')).toEqual([{ bars: ['bottom'] }]);
+    await expect
+      .poll(() => video.deviceState())
+      .toMatchObject({
+        orientation: 'landscapeRight',
+        systemBars: ['bottom'],
+        wakeLock: true,
+      });
+    expect(await video.wakeLockMessages()).toEqual([true]);
+    // The host turns the screen.
+    await page.setViewportSize({ width: 812, height: 375 });
+    const back = page.getByRole('button', { name: '返回' });
+    await expect(back).toBeVisible();
+    await expect(video.expandButton).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/video-player-page.png' });
+
+    await back.click();
+    await expect.poll(() => topRoute(page)).toBe('gallery');
+    await page.setViewportSize({ width: 375, height: 812 });
+    expect((await video.orientationRequests()).at(-1)).toEqual({ orientations: ['portraitUp'] });
+    expect(await video.wakeLockMessages()).toEqual([true, false]);
+    await expect
+      .poll(() => video.deviceState())
+      .toMatchObject({
+        orientation: 'portraitUp',
+        systemBars: ['top', 'bottom'],
+        wakeLock: false,
+      });
+    await expect(video.video).toHaveCount(0);
+
+    await page.getByRole('button', { name: '视频播放页：昨日复习课' }).click();
+    await expect.poll(() => topRoute(page)).toBe('KvVideoPlayerPage');
+    await video.expectPlaying();
+    await page.evaluate(() => history.back());
+    await expect.poll(() => topRoute(page)).toBe('gallery');
+    expect(await video.wakeLockMessages()).toEqual([true, false, true, false]);
+  });
+
+  test('a recording the service lacks shows the load failure; one under a second offers a reload and "退出"', async ({
+    openApp,
+    page,
+  }) => {
+    const video = new VideoPages(page);
+    await video.openGallery(openApp);
+    await page.getByRole('button', { name: '视频播放页：格式错误的回放' }).click();
+    await expect(page.getByText('视频因格式不支持或者服务器或者网络的问题无法加载。')).toBeVisible();
+    // The host turns the screen to the page's landscape.
+    await page.setViewportSize({ width: 812, height: 375 });
+    await page.screenshot({ path: 'test-results/video-player-load-failed.png' });
+    await page.getByRole('button', { name: '退出' }).click();
+    await expect.poll(() => topRoute(page)).toBe('gallery');
+    await page.setViewportSize({ width: 375, height: 812 });
+    expect(await video.wakeLockMessages()).toEqual([true, false]);
+
+    const tinyRequests = await video.countRequests('sample_tiny.mp4');
+    await page.getByRole('button', { name: '视频播放页：超短回放' }).click();
+    const reload = page.getByRole('button', { name: '视频加载失败，点击重新加载' });
+    await expect(reload).toBeVisible();
+    await expect(page.getByRole('button', { name: '退出' })).toBeVisible();
+    await page.setViewportSize({ width: 812, height: 375 });
+    await expect.poll(tinyRequests).toBeGreaterThan(0);
+    const before = tinyRequests();
+    await reload.click();
+    await expect.poll(tinyRequests).toBeGreaterThan(before);
+    await expect(reload).toBeVisible();
+    await page.screenshot({ path: 'test-results/video-player-too-short.png' });
+    await page.getByRole('button', { name: '退出' }).click();
+    await expect.poll(() => topRoute(page)).toBe('gallery');
+    expect(await video.wakeLockMessages()).toEqual([true, false, true, false]);
+  });
+});
+
+test.describe('tablet player controls', () => {
+  test('a tap fades the bar in; the speed popup above its button sets "2.0x"; full screen is a toggle; hovering keeps the controls @tablet', async ({
+    openApp,
+    page,
+    host,
+  }) => {
+    const video = new VideoPages(page);
+    await page.clock.install();
+    await video.openGallery(openApp, { device: 'android-tablet' });
+    // The tablet playback page turns the screen to landscape.
+    await page.setViewportSize({ width: 1366, height: 1024 });
+    await page.getByRole('button', { name: '公开课·阅读分享 平板回放' }).click();
+    await video.expectPlaying();
+    await expect(page.getByTestId('video-gallery-playing')).toHaveText('播放中');
+    const bar = page.getByTestId('kv-video-pad-bottom').last();
+    await expect(bar).toHaveCSS('opacity', '1');
+    await page.clock.runFor(5_500);
+    await expect(bar).toHaveCSS('opacity', '0');
+
+    // While faded the speed button does nothing; a tap on the video fades the bar in.
+    await video.speedButton('倍速').click();
+    await expect(video.speedPanel).toHaveCount(0);
+    await video.tapVideo();
+    await page.clock.runFor(400);
+    await expect(bar).toHaveCSS('opacity', '1');
+
+    await video.speedButton('倍速').click();
+    await expect(video.speedPanel).toBeVisible();
+    const button = await video.box(video.speedButton('倍速'));
+    const popup = await video.box(video.speedPanel);
+    expect(popup.x).toBeCloseTo(button.x, 0);
+    expect(popup.width).toBeCloseTo(button.width, 0);
+    expect(popup.y + popup.height).toBeCloseTo(button.y - 8, 0);
+    await expect(video.speedPanel.getByRole('radio', { name: '正常' })).toBeChecked();
+    await page.screenshot({ path: 'test-results/video-pad-speed-popup.png' });
+    await video.speedPanel.getByRole('radio', { name: '2.0x' }).click();
+    await expect(video.speedPanel).toHaveCount(0);
+    await expect(video.speedButton('2.0x')).toBeVisible();
+    expect((await video.facts()).playbackRate).toBe(2);
+
+    await video.expandButton.click();
+    await expect.poll(() => topRoute(page)).toBe('kvVideoFullScreen');
+    const exit = page.getByRole('button', { name: '退出全屏' });
+    await expect(exit.locator('img')).toHaveAttribute('src', 'images/video_cancel_fullscreen.png');
+    await expect(page.getByTestId('kv-video-pad-discussion').last()).toHaveCSS('opacity', '1');
+    await expect(video.overlay.last().getByRole('listitem')).toHaveCount(18);
+    expect(await host.sentWith('set_allowed_orientation')).toEqual([]);
+    await page.screenshot({ path: 'test-results/video-pad-full-screen.png' });
+
+    // A mouse moving over the controls keeps them beyond the 5 s; at rest they fade.
+    const area = await video.box(video.gestureArea);
+    for (let i = 0; i < 8; i++) {
+      await page.mouse.move(area.x + 200 + i * 20, area.y + 200);
+      await page.clock.runFor(1_000);
+    }
+    await expect(bar).toHaveCSS('opacity', '1');
+    await page.clock.runFor(5_500);
+    await expect(bar).toHaveCSS('opacity', '0');
+
+    // Faded, the bar still takes touches: the same button leads out of full screen.
+    await exit.click();
+    await expect.poll(() => topRoute(page)).toBe('gallery/open-class-tablet');
+    await expect(page.getByRole('button', { name: '全屏' }).locator('img')).toHaveAttribute(
+      'src',
+      'images/video_fullscreen.png',
+    );
+    await expect(page.getByTestId('kv-video-pad-discussion').last()).toHaveCSS('opacity', '0');
+    expect(await host.sentWith('set_allowed_orientation')).toEqual([]);
+  });
+});

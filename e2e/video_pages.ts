@@ -119,13 +119,59 @@ export class VideoPages {
     return touchDrag(this.page, from, to, whileDown, 10);
   }
 
-  /** The recorded `systemUi.orientations` requests, in order. */
-  async orientationRequests(): Promise<unknown[]> {
+  /** The arguments of the recorded platform calls of one kind, in order. */
+  async platformCallArgs(call: string): Promise<unknown[]> {
     const calls = await this.page.evaluate(
       () =>
         (window as unknown as { kvSandboxHost: { platformCalls: Array<{ call: string; args: unknown }> } })
           .kvSandboxHost.platformCalls,
     );
-    return calls.filter((c) => c.call === 'systemUi.orientations').map((c) => c.args);
+    return calls.filter((c) => c.call === call).map((c) => c.args);
+  }
+
+  /** The recorded `systemUi.orientations` requests, in order. */
+  orientationRequests(): Promise<unknown[]> {
+    return this.platformCallArgs('systemUi.orientations');
+  }
+
+  /** The sandbox device as the app's requests left it. */
+  deviceState(): Promise<{ orientation: string; systemBars: string[]; wakeLock: boolean }> {
+    return this.page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            kvSandboxHost: { deviceState: { orientation: string; systemBars: string[]; wakeLock: boolean } };
+          }
+        ).kvSandboxHost.deviceState,
+    );
+  }
+
+  /** The "enable" values of the host messages "wake_lock_ob_enable", in order. */
+  async wakeLockMessages(): Promise<unknown[]> {
+    const sent = await this.page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            kvSandboxHost: { sent: Array<{ head?: { action?: string }; params?: { enable?: unknown } }> };
+          }
+        ).kvSandboxHost.sent,
+    );
+    return sent.filter((m) => m.head?.action === 'wake_lock_ob_enable').map((m) => m.params?.enable);
+  }
+
+  /**
+   * Counts the requests for a media file from now on. Chromium lends a recording's data to every media
+   * element of the same address for minutes; with its cache disabled (as in its developer tools) each
+   * load is a request of its own.
+   */
+  async countRequests(file: string): Promise<() => number> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    let count = 0;
+    this.page.on('request', (request) => {
+      if (new URL(request.url()).pathname === `/__sandbox/media/${file}`) count += 1;
+    });
+    return () => count;
   }
 }

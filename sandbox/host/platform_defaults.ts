@@ -96,6 +96,10 @@ function requestPermission(args: JsonObject, host: SandboxHost): Promise<{ statu
     ),
   );
 }
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
 /** The sandbox's own clipboard (the browser's needs a permission prompt). */
 let sandboxClipboard: string | null = null;
 
@@ -110,8 +114,16 @@ export const defaultPlatformAnswers: Record<string, Handler> = {
   // panel shows the orientation they leave.
   'systemUi.style': guard('systemUi.style', () => null),
   'systemUi.orientations': guard('systemUi.orientations', (args, host) => {
-    const list = Array.isArray(args.orientations) ? args.orientations : [];
-    host.allowOrientations(list.filter((o): o is string => typeof o === 'string'));
+    host.allowOrientations(textList(args.orientations));
+    return null;
+  }),
+  'systemUi.bars': guard('systemUi.bars', (args, host) => {
+    host.updateDevice({ systemBars: textList(args.bars).filter((b) => b === 'top' || b === 'bottom') });
+    return null;
+  }),
+  'wakeLock.set': guard('wakeLock.set', (args, host) => {
+    if (typeof args.enable !== 'boolean') throw new Error('enable is not a boolean');
+    host.updateDevice({ wakeLock: args.enable });
     return null;
   }),
   // The sandbox records the rule in platformCalls; the browser keeps connecting directly.

@@ -30,12 +30,16 @@ export type TrafficEntry =
   | { kind: 'call'; call: string; args: unknown; result?: unknown; error?: unknown }
   | { kind: 'event'; event: string; data: unknown };
 
-/** What the stand-in device shows: its orientation, as the app's requests leave it. */
+/** What the stand-in device shows, as the app's requests leave it. */
 export interface SandboxDeviceState {
   /** The orientations the app allows. */
   allowedOrientations: string[];
   /** The orientation the device is in: the only allowed one when the app forces one. */
   orientation: string;
+  /** The system bars shown: "top" (status bar), "bottom" (navigation bar). */
+  systemBars: string[];
+  /** Whether the screen is kept on. */
+  wakeLock: boolean;
 }
 
 const ALL_ORIENTATIONS = ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'];
@@ -58,6 +62,8 @@ export class SandboxHost {
   readonly deviceState: SandboxDeviceState = {
     allowedOrientations: [...ALL_ORIENTATIONS],
     orientation: 'portraitUp',
+    systemBars: ['top', 'bottom'],
+    wakeLock: false,
   };
   private hostSeq = 0;
   private readonly answerScripts = new Map<string, Script<ScriptedAnswer>>();
@@ -119,6 +125,12 @@ export class SandboxHost {
     state.allowedOrientations = allowed.length > 0 ? allowed : [...ALL_ORIENTATIONS];
     if (!state.allowedOrientations.includes(state.orientation))
       state.orientation = state.allowedOrientations[0];
+    this.changed();
+  }
+
+  /** The app changed the system bars or the screen wake lock. */
+  updateDevice(change: Partial<Pick<SandboxDeviceState, 'systemBars' | 'wakeLock'>>): void {
+    Object.assign(this.deviceState, change);
     this.changed();
   }
 

@@ -16,7 +16,11 @@ function describe(entry: TrafficEntry): string {
 
 function describeDevice(host: SandboxHost): string {
   const state = host.deviceState;
-  return `方向 ${state.orientation}（允许 ${state.allowedOrientations.join(', ')}）`;
+  const bars = state.systemBars.length > 0 ? state.systemBars.join(', ') : '无';
+  return (
+    `方向 ${state.orientation}（允许 ${state.allowedOrientations.join(', ')}）· ` +
+    `系统栏 ${bars} · 屏幕常亮 ${state.wakeLock ? '开' : '关'}`
+  );
 }
 
 /** A corner button that opens the host traffic, for people trying the sandbox. */

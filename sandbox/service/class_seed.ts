@@ -291,6 +291,9 @@ function classPlans(): ClassPlan[] {
     { id: '1032', name: '明日预习课', status: 1, type: 1, day: 1, at: '15:00', minutes: 45, series: 'S01' },
     { id: '1033', name: '下周公开课', status: 1, type: 3, day: 7, at: '19:30', minutes: 60, series: 'S02' },
     { id: '1034', name: '上周班会', status: 4, type: 1, day: -7, at: '16:00', minutes: 40 },
+    // Recordings the players cannot play: a file the service does not have, and one under a second.
+    { id: '1051', name: '格式错误的回放', status: 3, type: 1, day: -2, at: '10:00', minutes: 45 },
+    { id: '1052', name: '超短回放', status: 3, type: 1, day: -3, at: '10:00', minutes: 45 },
     // Joining: 王老师's classes.
     {
       id: '1041',
@@ -486,6 +489,11 @@ export function classSeed(today = seedToday()): ClassSeed {
       },
       '1008': { isDeleted: 1, rows: [playback('7005', '往期回顾', 'sample.mp4', 1, day(0, '05:35'))] },
       '1031': { isDeleted: 0, rows: [playback('7006', '昨日复习课', 'sample.mp4', 1, day(-1, '15:50'))] },
+      '1051': {
+        isDeleted: 0,
+        rows: [playback('7051', '格式错误的回放', 'missing.mp4', 1, day(-2, '10:50'))],
+      },
+      '1052': { isDeleted: 0, rows: [playback('7052', '超短回放', 'sample_tiny.mp4', 1, day(-3, '10:50'))] },
     },
     shareSettings: {
       '7001': {

@@ -14,7 +14,7 @@ import {
   type KvRoute,
 } from './navigator';
 import type { KvVideoController } from './video';
-import { ALL_ORIENTATIONS, requestOrientations } from './window_metrics';
+import { ALL_ORIENTATIONS, requestOrientations, requestSystemBars, type KvSystemBar } from './window_metrics';
 import './video_shell.css';
 
 export interface KvVideoShellOptions {
@@ -30,6 +30,8 @@ export interface KvVideoShellOptions {
   /** Whether the shell starts playing by itself. */
   readonly autoPlay?: boolean;
   readonly looping?: boolean;
+  /** The system bars shown once full screen is left (default: both). */
+  readonly systemBarsAfterFullScreen?: readonly KvSystemBar[];
   /** The orientations allowed once full screen is left (default: all four). */
   readonly orientationsAfterFullScreen?: readonly string[];
   /** Reports a platform request that failed (they are not awaited). */
@@ -41,7 +43,8 @@ export const DEFAULT_PLAYBACK_SPEEDS: readonly number[] = [0.25, 0.5, 0.75, 1, 1
 /** The route name of the full-screen page. */
 export const VIDEO_FULL_SCREEN_ROUTE = 'kvVideoFullScreen';
 
-type SurfacePlace = 'embedded' | 'fullScreen';
+/** Where a copy of the controls is drawn: over the embedded video or on the full-screen page. */
+export type KvVideoShellPlace = 'embedded' | 'fullScreen';
 
 /** What the controls reach through their context: the video, the speeds, the error view, full screen. */
 export class KvVideoShellController extends ChangeNotifier {
@@ -53,7 +56,7 @@ export class KvVideoShellController extends ChangeNotifier {
   private _isFullScreen = false;
   private _route: KvRoute<unknown> | undefined;
   private _navigator: KvNavigatorState | undefined;
-  private readonly surfaces = new Map<SurfacePlace, HTMLElement>();
+  private readonly surfaces = new Map<KvVideoShellPlace, HTMLElement>();
   private _disposed = false;
 
   constructor(options: KvVideoShellOptions) {
@@ -97,6 +100,8 @@ export class KvVideoShellController extends ChangeNotifier {
     this._route = route;
     this._isFullScreen = true;
     void navigator.push(route).then(() => this._routeEnded(route));
+    // The full-screen page shows no system bars.
+    this._request('systemBarsOnFullScreen', requestSystemBars([]));
     this.notifyListeners();
   }
 
@@ -114,11 +119,16 @@ export class KvVideoShellController extends ChangeNotifier {
     this._route = undefined;
     this._isFullScreen = false;
     this._placeVideo();
+    const bars = this.options.systemBarsAfterFullScreen ?? ['top', 'bottom'];
+    this._request('systemBarsAfterFullScreen', requestSystemBars(bars));
     const orientations = this.options.orientationsAfterFullScreen ?? ALL_ORIENTATIONS;
-    requestOrientations(orientations).catch((e: unknown) =>
-      this.options.onPlatformFailure?.('orientationsAfterFullScreen', e),
-    );
+    this._request('orientationsAfterFullScreen', requestOrientations(orientations));
     if (!this._disposed) this.notifyListeners();
+  }
+
+  /** Platform requests are not awaited; a failure is only reported. */
+  private _request(action: string, request: Promise<void>): void {
+    request.catch((e: unknown) => this.options.onPlatformFailure?.(action, e));
   }
 
   /** @internal the embedded view tells on which navigator its page lives. */
@@ -127,7 +137,7 @@ export class KvVideoShellController extends ChangeNotifier {
   }
 
   /** @internal a place for the video appeared or went. */
-  setSurface(place: SurfacePlace, element: HTMLElement | undefined): void {
+  setSurface(place: KvVideoShellPlace, element: HTMLElement | undefined): void {
     if (element) this.surfaces.set(place, element);
     else this.surfaces.delete(place);
     this._placeVideo();
@@ -154,6 +164,7 @@ export class KvVideoShellController extends ChangeNotifier {
 }
 
 const VideoShellContext = createContext<KvVideoShellController | undefined>(undefined);
+const VideoShellPlaceContext = createContext<KvVideoShellPlace>('embedded');
 
 /** The shell controller of the controls being built. */
 export function useVideoShellController(): KvVideoShellController {
@@ -162,12 +173,17 @@ export function useVideoShellController(): KvVideoShellController {
   return shell;
 }
 
+/** Which copy of the controls is being built. */
+export function useVideoShellPlace(): KvVideoShellPlace {
+  return useContext(VideoShellPlaceContext);
+}
+
 /** Follows the shell's notifications (full screen) in a component. */
 export function useVideoShellFullScreen(shell: KvVideoShellController): boolean {
   return useListenable(shell, (s) => s.isFullScreen);
 }
 
-function KvVideoSurface({ shell, place }: { shell: KvVideoShellController; place: SurfacePlace }) {
+function KvVideoSurface({ shell, place }: { shell: KvVideoShellController; place: KvVideoShellPlace }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     shell.setSurface(place, ref.current ?? undefined);
@@ -177,12 +193,14 @@ function KvVideoSurface({ shell, place }: { shell: KvVideoShellController; place
   return <div ref={ref} className="kv-video-surface" />;
 }
 
-function ShellLayers({ shell, place }: { shell: KvVideoShellController; place: SurfacePlace }) {
+function ShellLayers({ shell, place }: { shell: KvVideoShellController; place: KvVideoShellPlace }) {
   return (
     <VideoShellContext.Provider value={shell}>
-      <div className="kv-video-layer">{shell.buildPlaceholder()}</div>
-      <KvVideoSurface shell={shell} place={place} />
-      <div className="kv-video-layer kv-video-controls">{shell.buildControls()}</div>
+      <VideoShellPlaceContext.Provider value={place}>
+        <div className="kv-video-layer">{shell.buildPlaceholder()}</div>
+        <KvVideoSurface shell={shell} place={place} />
+        <div className="kv-video-layer kv-video-controls">{shell.buildControls()}</div>
+      </VideoShellPlaceContext.Provider>
     </VideoShellContext.Provider>
   );
 }

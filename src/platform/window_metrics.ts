@@ -31,6 +31,14 @@ export async function requestDarkSystemBars(): Promise<void> {
   if (hasHost()) await platformCall('systemUi.style', { statusBarIcons: 'dark' });
 }
 
+/** The system bars: the status bar at the top, the navigation bar at the bottom. */
+export type KvSystemBar = 'top' | 'bottom';
+
+/** Shows only these system bars (none: full screen). A browser has no bars of its own to hide. */
+export async function requestSystemBars(bars: readonly KvSystemBar[]): Promise<void> {
+  if (hasHost()) await platformCall('systemUi.bars', { bars: [...bars] });
+}
+
 /** The four device orientations, by the names the host takes. */
 export type KvOrientationName = 'portraitUp' | 'landscapeLeft' | 'portraitDown' | 'landscapeRight';
 

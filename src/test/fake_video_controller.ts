@@ -1,6 +1,8 @@
 /** A video controller for tests: its value is set by the test; every operation is recorded. */
 import { ChangeNotifier } from '../platform/change_notifier';
+import { KvNavigatorState } from '../platform/navigator';
 import { UNINITIALIZED_VIDEO, type KvVideoController, type KvVideoValue } from '../platform/video';
+import { KvVideoShellController } from '../platform/video_shell';
 
 export class FakeVideoController extends ChangeNotifier implements KvVideoController {
   value: KvVideoValue;
@@ -62,4 +64,17 @@ export class FakeVideoController extends ChangeNotifier implements KvVideoContro
     this.isDisposed = true;
     super.dispose();
   }
+}
+
+/** A playing video in a shell of the player's four speeds, on a navigator of its own. */
+export function fakePlayingShell(video = new FakeVideoController()) {
+  const shell = new KvVideoShellController({
+    videoController: video,
+    controls: () => null,
+    playbackSpeeds: [0.75, 1, 1.5, 2],
+    autoPlay: true,
+  });
+  const navigator = new KvNavigatorState({ routes: { page: () => null }, initialRoute: 'page' });
+  shell.attachNavigator(navigator);
+  return { video, shell, navigator };
 }

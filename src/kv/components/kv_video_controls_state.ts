@@ -8,7 +8,7 @@ import { ChangeNotifier } from '../../platform/change_notifier';
 import { KvTimer } from '../../platform/timers';
 import { UNINITIALIZED_VIDEO, type KvVideoController, type KvVideoValue } from '../../platform/video';
 import type { KvGesturePoint } from '../../platform/video_gestures';
-import type { KvVideoShellController } from '../../platform/video_shell';
+import type { KvVideoShellController, KvVideoShellPlace } from '../../platform/video_shell';
 
 export const HIDE_CONTROLS_AFTER_MS = 5000;
 /** How long the volume bar stays after a vertical drag. */
@@ -45,6 +45,12 @@ export function speedEntryLabel(speed: number): string {
   return isSameSpeed(speed, 1) ? '正常' : speedText(speed);
 }
 
+/** What the back rules need of the navigator a copy lives in. */
+export interface KvBackNavigator {
+  canPop(): boolean;
+  pop(): boolean;
+}
+
 /** The flags both copies of the controls share. */
 export interface KvVideoControlsFlags {
   showControls: boolean;
@@ -63,6 +69,8 @@ export abstract class KvVideoControlsCopy<F extends KvVideoControlsFlags> extend
   version = 0;
   /** Whether this copy is on the screen. */
   protected mounted = false;
+  /** Over the embedded video, or on the shell's full-screen page. */
+  place: KvVideoShellPlace = 'embedded';
 
   constructor(
     readonly controls: F,
@@ -88,9 +96,18 @@ export abstract class KvVideoControlsCopy<F extends KvVideoControlsFlags> extend
     return this._shellController?.playbackSpeeds ?? [];
   }
 
+  /**
+   * The embedded copy lies under the full-screen page while it is open; the flags are shared, so its
+   * timer must not hide the controls of the copy on top.
+   */
+  get isCovered(): boolean {
+    return this.place === 'embedded' && (this._shellController?.isFullScreen ?? false);
+  }
+
   /** The shell of the build context, found again at every mount. */
-  didChangeDependencies(shell: KvVideoShellController): void {
+  didChangeDependencies(shell: KvVideoShellController, place: KvVideoShellPlace = 'embedded'): void {
     this.mounted = true;
+    this.place = place;
     this.controller = shell.videoController;
     if (shell === this._shellController) return;
     this._shellController?.removeListener(this._updateShowDiscussion);
@@ -137,12 +154,14 @@ export abstract class KvVideoControlsCopy<F extends KvVideoControlsFlags> extend
     this.setState(() => {
       this.controls.showDiscussion = shell.isFullScreen;
     });
+    // Uncovered again with the controls shown (as leaving full screen shows them): they hide in 5 s.
+    if (!this.isCovered && this.place === 'embedded') this._startHideTimer();
   };
 
   _startHideTimer(): void {
     this._hideTimer?.cancel();
     this._hideTimer = KvTimer.once(HIDE_CONTROLS_AFTER_MS, () => {
-      if (this.mounted) this.onHideTimer();
+      if (this.mounted && !this.isCovered) this.onHideTimer();
     });
   }
 
@@ -153,6 +172,13 @@ export abstract class KvVideoControlsCopy<F extends KvVideoControlsFlags> extend
 
   /** The hide timer ran out while this copy is on the screen. */
   protected abstract onHideTimer(): void;
+
+  /** A tap on the video (once the double-tap window has passed). */
+  abstract onTap(): void;
+
+  onDoubleTap(): void {
+    this._playPause();
+  }
 
   _playPause(): void {
     const controller = this.controller;

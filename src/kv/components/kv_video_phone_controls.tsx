@@ -3,160 +3,31 @@
  * full-screen page: show and hide on tap, play and pause, volume by vertical drag, the progress bar,
  * the speed choice, full screen with the forced orientation, the back row and the discussion overlay.
  */
-import { ActionSheet } from 'antd-mobile';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { imageNamed } from '../../common/bdo_utils';
-import { useListenable } from '../../platform/change_notifier';
-import { useMaybeNavigator, usePopGuard } from '../../platform/navigator';
+import { lazy, Suspense } from 'react';
 import { u } from '../../platform/units';
 import type { KvVideoController } from '../../platform/video';
-import { useTapDragGestures } from '../../platform/video_gestures';
-import { useVideoShellController, type KvVideoShellController } from '../../platform/video_shell';
 import { KvColor } from '../theme';
 import {
-  formatVideoTime,
-  isSameSpeed,
-  speedEntryLabel,
-  speedLabel,
-  type KvVideoControlsCopy,
-  type KvVideoControlsFlags,
-} from './kv_video_controls_state';
-import { KvVideoDiscussionWidget } from './kv_video_discussion_widget';
-import {
-  KvVideoBackIcon,
-  KvVideoCheckIcon,
-  KvVideoCloseIcon,
-  KvVideoErrorIcon,
-  KvVideoSpinner,
-  KvVideoVolumeIcon,
-} from './kv_video_icons';
-import {
-  KvVideoPhoneControls,
-  KvVideoPhoneControlsState,
-  type KvBackNavigator,
-} from './kv_video_phone_controls_state';
+  ControlsErrorView,
+  Gap,
+  KvVideoDiscussionWidget,
+  GestureLayer,
+  PlayButton,
+  SpeedEntryLabel,
+  TimeLabel,
+  useBackNavigator,
+  useControlsCopy,
+  VolumeBar,
+} from './kv_video_controls_parts';
+import { isSameSpeed, speedLabel } from './kv_video_controls_state';
+import { KvVideoBackIcon, KvVideoCloseIcon, KvVideoVolumeIcon } from './kv_video_icons';
+import { KvVideoPhoneControls, KvVideoPhoneControlsState } from './kv_video_phone_controls_state';
 import { KvVideoProgressBar } from './kv_video_progressbar';
 import './kv_video_controls.css';
 
 export { KvVideoPhoneControls };
 
-const NO_NAVIGATOR: KvBackNavigator = { canPop: () => false, pop: () => false };
-
-/**
- * One copy's state, linked to the shell of its build context; disposed with the copy. `make` runs once.
- */
-export function useControlsCopy<F extends KvVideoControlsFlags, S extends KvVideoControlsCopy<F>>(
-  make: () => S,
-): { state: S; shell: KvVideoShellController } {
-  const shell = useVideoShellController();
-  const [state] = useState(make);
-  useListenable(state, (s) => s.version);
-  useLayoutEffect(() => state.didChangeDependencies(shell), [state, shell]);
-  useLayoutEffect(() => () => state.dispose(), [state]);
-  return { state, shell };
-}
-
-/** What replaces the controls once the video failed while playing. */
-export function ControlsErrorView({
-  shell,
-  description,
-}: {
-  shell: KvVideoShellController;
-  description: string;
-}) {
-  return (
-    <div className="kv-video-controls-area kv-video-controls-center">
-      {shell.errorView(description) ?? <KvVideoErrorIcon size={u(42)} />}
-    </div>
-  );
-}
-
-/** The volume bar while a vertical drag is under way. */
-export function VolumeBar({
-  volume,
-  icon,
-  levelHeight,
-}: {
-  volume: number;
-  icon: ReactNode;
-  levelHeight: number;
-}) {
-  return (
-    <div className="kv-video-controls-area kv-video-controls-center">
-      <div
-        className="kv-video-volume"
-        style={{ width: u(268), height: u(32), borderRadius: u(4) }}
-        role="status"
-        aria-label="音量"
-      >
-        {icon}
-        <div className="kv-video-volume-track" style={{ height: u(levelHeight) }}>
-          <div
-            className="kv-video-volume-level"
-            style={{ width: `${Math.round(volume * 100)}%`, background: KvColor.primaryBlueColor.css }}
-          />
-        </div>
-      </div>
-    </div>
-  );
-}
-
-/** A speed entry's label, with the mark of the current speed; the label stays centred. */
-export function SpeedEntryLabel({ speed, current, size }: { speed: number; current: number; size: number }) {
-  const marked = isSameSpeed(speed, current);
-  const blue = KvColor.primaryBlueColor.css;
-  return (
-    <span className="kv-video-speed-entry" style={{ fontSize: u(size), color: marked ? blue : undefined }}>
-      {marked ? (
-        <span className="kv-video-speed-mark" style={{ marginRight: u(5) }}>
-          <KvVideoCheckIcon size={u(12)} color={blue} />
-        </span>
-      ) : null}
-      {speedEntryLabel(speed)}
-      {marked ? <span style={{ width: u(17), display: 'inline-block' }} /> : null}
-    </span>
-  );
-}
-
-export function PlayButton({
-  playing,
-  width,
-  imageSize,
-  onTap,
-}: {
-  playing: boolean;
-  width: number;
-  imageSize: number;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="kv-video-icon-button"
-      aria-label={playing ? '暂停' : '播放'}
-      style={{ width: u(width) }}
-      onClick={onTap}
-    >
-      <img
-        src={imageNamed(playing ? 'video_pause.png' : 'video_play.png')}
-        alt=""
-        style={{ width: u(imageSize), height: u(imageSize) }}
-      />
-    </button>
-  );
-}
-
-export function TimeLabel({ seconds }: { seconds: number }) {
-  return (
-    <span className="kv-video-time" style={{ fontSize: u(10) }}>
-      {formatVideoTime(seconds)}
-    </span>
-  );
-}
-
-export function Gap({ width }: { width: number }) {
-  return <span className="kv-video-gap" style={{ width: u(width) }} />;
-}
+const KvVideoSpeedSheet = lazy(() => import('./kv_video_speed_sheet'));
 
 function ProgressBar({
   state,
@@ -270,16 +141,8 @@ function SpeedPanel({ state }: { state: KvVideoPhoneControlsState }) {
 
 /** One copy of the phone controls; the player creates `controls` once and both copies share it. */
 export function KvVideoPhoneControlsView({ controls }: { controls: KvVideoPhoneControls }) {
-  const { state, shell } = useControlsCopy(() => new KvVideoPhoneControlsState(controls));
-  const navigator: KvBackNavigator = useMaybeNavigator() ?? NO_NAVIGATOR;
-  usePopGuard(() => state.onSystemBack(navigator));
-  const gestures = useTapDragGestures({
-    onTap: () => state.onTap(),
-    onDoubleTap: () => state.onDoubleTap(),
-    onVerticalDragStart: (start) => state.onVerticalDragStart(start),
-    onVerticalDragUpdate: (point) => state.onVerticalDragUpdate(point),
-    onVerticalDragEnd: () => state.onVerticalDragEnd(),
-  });
+  const { state, shell, gestures } = useControlsCopy(() => new KvVideoPhoneControlsState(controls));
+  const navigator = useBackNavigator((nav) => state.onSystemBack(nav));
   const value = state._latestValue;
   const controller = state.controller;
   if (value.errorDescription !== undefined)
@@ -289,21 +152,12 @@ export function KvVideoPhoneControlsView({ controls }: { controls: KvVideoPhoneC
       {state._dragStartOffset ? (
         <VolumeBar volume={value.volume} icon={<KvVideoVolumeIcon size={u(24)} />} levelHeight={6} />
       ) : null}
-      {value.isBuffering ? (
-        <div className="kv-video-controls-area kv-video-controls-center">
-          <KvVideoSpinner size={u(36)} />
-        </div>
-      ) : (
-        <div
-          className="kv-video-hit-area"
-          data-testid="kv-video-hit-area"
-          style={{ left: u(40), right: u(40) }}
-          {...gestures}
-        />
-      )}
+      <GestureLayer buffering={value.isBuffering} gestures={gestures} sideGap={40} />
       {controls.classId !== undefined && controls.showDiscussion ? (
         <div className="kv-video-discussion-place" style={{ left: u(16), bottom: u(50) }}>
-          <KvVideoDiscussionWidget width={300} height={155} classId={controls.classId} />
+          <Suspense fallback={null}>
+            <KvVideoDiscussionWidget width={300} height={155} classId={controls.classId} />
+          </Suspense>
         </div>
       ) : null}
       {state.showsBackRow ? (
@@ -319,17 +173,17 @@ export function KvVideoPhoneControlsView({ controls }: { controls: KvVideoPhoneC
       ) : null}
       {controls.showControls && controller ? <BottomBar state={state} controller={controller} /> : null}
       {controls.showSpeedPick ? <SpeedPanel state={state} /> : null}
-      <ActionSheet
-        visible={state.sheetOpen}
-        popupClassName="kv-video-speed-sheet"
-        actions={state.speeds.map((speed) => ({
-          key: String(speed),
-          text: <SpeedEntryLabel speed={speed} current={value.playbackSpeed} size={17} />,
-          onClick: () => state.onSheetChoice(speed),
-        }))}
-        cancelText="取消"
-        onClose={() => state.onSheetCancel()}
-      />
+      {state.sheetUsed ? (
+        <Suspense fallback={null}>
+          <KvVideoSpeedSheet
+            visible={state.sheetOpen}
+            speeds={state.speeds}
+            current={value.playbackSpeed}
+            onChoose={(speed) => state.onSheetChoice(speed)}
+            onCancel={() => state.onSheetCancel()}
+          />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

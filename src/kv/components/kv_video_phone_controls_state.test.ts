@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KvNavigatorState } from '../../platform/navigator';
-import { KvVideoShellController } from '../../platform/video_shell';
-import { FakeVideoController } from '../../test/fake_video_controller';
+import { FakeVideoController, fakePlayingShell } from '../../test/fake_video_controller';
 import { DeviceOrientation } from '../kv_msg_channel';
 import { formatVideoTime, speedEntryLabel, speedLabel } from './kv_video_controls_state';
 import { KvVideoPhoneControls, KvVideoPhoneControlsState } from './kv_video_phone_controls_state';
@@ -9,17 +7,14 @@ import { KvVideoPhoneControls, KvVideoPhoneControlsState } from './kv_video_phon
 const SCREEN_HEIGHT = 800;
 
 /** One copy of the controls on a playing video, its shell on a navigator of its own. */
-function mountCopy({ standAlone = false, video = new FakeVideoController() } = {}) {
+function mountCopy({
+  standAlone = false,
+  video = new FakeVideoController(),
+  fullScreen = false,
+}: { standAlone?: boolean; video?: FakeVideoController; fullScreen?: boolean } = {}) {
   const classId = standAlone ? undefined : '300001007';
   const orientation: string[] = [];
-  const shell = new KvVideoShellController({
-    videoController: video,
-    controls: () => null,
-    playbackSpeeds: [0.75, 1, 1.5, 2],
-    autoPlay: true,
-  });
-  const navigator = new KvNavigatorState({ routes: { page: () => null }, initialRoute: 'page' });
-  shell.attachNavigator(navigator);
+  const { shell, navigator } = fakePlayingShell(video);
   const controls = new KvVideoPhoneControls('公开课·阅读分享', classId);
   const copy = new KvVideoPhoneControlsState(
     controls,
@@ -29,7 +24,9 @@ function mountCopy({ standAlone = false, video = new FakeVideoController() } = {
     },
     () => SCREEN_HEIGHT,
   );
-  copy.didChangeDependencies(shell);
+  // The copy on the full-screen page is made once the shell is in full screen.
+  if (fullScreen) shell.enterFullScreen();
+  copy.didChangeDependencies(shell, fullScreen ? 'fullScreen' : 'embedded');
   video.calls.length = 0;
   return { copy, controls, shell, video, orientation, navigator };
 }
@@ -80,8 +77,7 @@ describe('KvVideoPhoneControlsState', () => {
   });
 
   it('the open speed panel keeps the controls; closed by its button they stay, closed beside they hide 5 s later', () => {
-    const { copy, controls, shell } = mountCopy();
-    shell.enterFullScreen();
+    const { copy, controls } = mountCopy({ fullScreen: true });
     copy._speedBtnClick();
     expect(controls.showSpeedPick).toBe(true);
     vi.advanceTimersByTime(6_000);
@@ -99,8 +95,7 @@ describe('KvVideoPhoneControlsState', () => {
   });
 
   it('a speed chosen in the panel shows the controls, sets the speed and hides them 5 s later', () => {
-    const { copy, controls, shell, video } = mountCopy();
-    shell.enterFullScreen();
+    const { copy, controls, video } = mountCopy({ fullScreen: true });
     vi.advanceTimersByTime(5_000);
     copy._speedBtnClick();
     copy.onPanelChoice(2);
@@ -226,6 +221,26 @@ describe('KvVideoPhoneControlsState', () => {
     expect(copy.showsBackRow).toBe(false);
     copy.onBackRow(navigator);
     expect(navigator.routes.length).toBe(1);
+  });
+
+  it('the embedded copy under the full-screen page hides nothing; uncovered again, it hides the controls 5 s later', () => {
+    const { copy: embedded, controls, shell } = mountCopy();
+    embedded._onExpandCollapse();
+    const onTop = new KvVideoPhoneControlsState(controls, { force: () => {}, allow: () => {} });
+    onTop.didChangeDependencies(shell, 'fullScreen');
+    vi.advanceTimersByTime(3_000);
+    onTop.onTap();
+    onTop.onTap();
+    // The embedded copy's timer runs out at 5 s; the copy on top keeps its own, restarted at 3 s.
+    vi.advanceTimersByTime(4_999);
+    expect(controls.showControls).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(controls.showControls).toBe(false);
+    onTop._onExpandCollapse();
+    onTop.dispose();
+    expect([shell.isFullScreen, controls.showControls]).toEqual([false, true]);
+    vi.advanceTimersByTime(5_000);
+    expect(controls.showControls).toBe(false);
   });
 
   it('a removed copy changes nothing when its timers run out', () => {

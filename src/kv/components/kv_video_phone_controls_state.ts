@@ -5,7 +5,11 @@
 import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
 import { DeviceOrientation, KvMsgChannel } from '../kv_msg_channel';
 import { SystemUiUtils } from '../utils/system_ui_utils';
-import { KvVideoControlsCopy, type KvVideoControlsFlags } from './kv_video_controls_state';
+import {
+  KvVideoControlsCopy,
+  type KvBackNavigator,
+  type KvVideoControlsFlags,
+} from './kv_video_controls_state';
 
 /** The configuration both copies of the phone controls read and change. */
 export class KvVideoPhoneControls implements KvVideoControlsFlags {
@@ -43,16 +47,12 @@ export const defaultOrientationRequests: KvVideoOrientationRequests = {
       ),
 };
 
-/** What the back rules need of the navigator the copy lives in. */
-export interface KvBackNavigator {
-  canPop(): boolean;
-  pop(): boolean;
-}
-
 export class KvVideoPhoneControlsState extends KvVideoControlsCopy<KvVideoPhoneControls> {
   static readonly typeName = 'KvVideoPhoneControlsState';
   /** The speed sheet of this copy is open. */
   sheetOpen = false;
+  /** The sheet was opened once: its view stays to play its closing. */
+  sheetUsed = false;
 
   constructor(
     controls: KvVideoPhoneControls,
@@ -94,10 +94,6 @@ export class KvVideoPhoneControlsState extends KvVideoControlsCopy<KvVideoPhoneC
     this._cancelAndRestartTimer();
   }
 
-  onDoubleTap(): void {
-    this._playPause();
-  }
-
   _speedBtnClick(): void {
     if (this.isFullScreen) {
       this.setState(() => {
@@ -111,6 +107,7 @@ export class KvVideoPhoneControlsState extends KvVideoControlsCopy<KvVideoPhoneC
   _popupSpeedSheet(): void {
     this.setState(() => {
       this.sheetOpen = true;
+      this.sheetUsed = true;
     });
   }
 

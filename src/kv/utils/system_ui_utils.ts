@@ -1,10 +1,13 @@
 import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
+import { setScreenWakeLock } from '../../platform/wake_lock';
 import {
   forceOrientation,
   requestDarkSystemBars,
   requestOrientations,
+  requestSystemBars,
   windowTopInset,
   type KvOrientationName,
+  type KvSystemBar,
 } from '../../platform/window_metrics';
 import { DeviceOrientation } from '../kv_msg_channel';
 
@@ -38,6 +41,25 @@ export class SystemUiUtils {
     forceOrientation(ORIENTATION_NAMES[orientation]).catch((e: unknown) =>
       SystemUiUtils._logFailure('forceOrientation', e),
     );
+  }
+
+  /** Shows only these system bars; applied by the host in its own time. */
+  static setSystemBars(bars: readonly KvSystemBar[]): void {
+    requestSystemBars(bars).catch((e: unknown) => SystemUiUtils._logFailure('setSystemBars', e));
+  }
+
+  /** The status bar hidden, the navigation bar shown. */
+  static showBottomBarOnly(): void {
+    SystemUiUtils.setSystemBars(['bottom']);
+  }
+
+  static showBothBars(): void {
+    SystemUiUtils.setSystemBars(['top', 'bottom']);
+  }
+
+  /** Keeps the screen on, or lets it sleep; a refusal is logged and changes nothing else. */
+  static setScreenWakeLock(enable: boolean): void {
+    setScreenWakeLock(enable).catch((e: unknown) => SystemUiUtils._logFailure('setScreenWakeLock', e));
   }
 
   /** The top inset of the window in logical pixels (the status-bar height). */
