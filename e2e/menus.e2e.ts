@@ -1,12 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { touchPull } from './touch.ts';
-
-async function box(locator: ReturnType<Page['locator']>) {
-  const b = await locator.boundingBox();
-  expect(b, 'element has a box').not.toBeNull();
-  return b!;
-}
+import { boxOf as box, touchDrag as touchPull } from './touch.ts';
 
 test.describe('menus gallery', () => {
   test('a row menu opens under its anchor and runs the tapped row; a greyed row still hands on the tap', async ({

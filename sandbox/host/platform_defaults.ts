@@ -96,6 +96,10 @@ function requestPermission(args: JsonObject, host: SandboxHost): Promise<{ statu
     ),
   );
 }
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
 /** The sandbox's own clipboard (the browser's needs a permission prompt). */
 let sandboxClipboard: string | null = null;
 
@@ -106,9 +110,22 @@ export const defaultPlatformAnswers: Record<string, Handler> = {
     version: host.query.get('version') ?? __KV_PACKAGE_VERSION__,
     buildNumber: host.query.get('build') ?? __KV_BUILD_NUMBER__,
   })),
-  // The browser has no system bars to style or orientation to lock; the calls are recorded.
+  // The browser has no system bars to style or orientation to lock; the calls are recorded and the
+  // panel shows the orientation they leave.
   'systemUi.style': guard('systemUi.style', () => null),
-  'systemUi.orientations': guard('systemUi.orientations', () => null),
+  'systemUi.orientations': guard('systemUi.orientations', (args, host) => {
+    host.allowOrientations(textList(args.orientations));
+    return null;
+  }),
+  'systemUi.bars': guard('systemUi.bars', (args, host) => {
+    host.updateDevice({ systemBars: textList(args.bars).filter((b) => b === 'top' || b === 'bottom') });
+    return null;
+  }),
+  'wakeLock.set': guard('wakeLock.set', (args, host) => {
+    if (typeof args.enable !== 'boolean') throw new Error('enable is not a boolean');
+    host.updateDevice({ wakeLock: args.enable });
+    return null;
+  }),
   // The sandbox records the rule in platformCalls; the browser keeps connecting directly.
   'http.setProxy': guard('http.setProxy', () => null),
   'app.exit': (args, host) => {

@@ -30,6 +30,20 @@ export type TrafficEntry =
   | { kind: 'call'; call: string; args: unknown; result?: unknown; error?: unknown }
   | { kind: 'event'; event: string; data: unknown };
 
+/** What the stand-in device shows, as the app's requests leave it. */
+export interface SandboxDeviceState {
+  /** The orientations the app allows. */
+  allowedOrientations: string[];
+  /** The orientation the device is in: the only allowed one when the app forces one. */
+  orientation: string;
+  /** The system bars shown: "top" (status bar), "bottom" (navigation bar). */
+  systemBars: string[];
+  /** Whether the screen is kept on. */
+  wakeLock: boolean;
+}
+
+const ALL_ORIENTATIONS = ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'];
+
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -44,6 +58,13 @@ export class SandboxHost {
   readonly device: string;
   readonly query: URLSearchParams;
   readonly traffic: TrafficEntry[] = [];
+  /** The stand-in device's state, shown in the panel. */
+  readonly deviceState: SandboxDeviceState = {
+    allowedOrientations: [...ALL_ORIENTATIONS],
+    orientation: 'portraitUp',
+    systemBars: ['top', 'bottom'],
+    wakeLock: false,
+  };
   private hostSeq = 0;
   private readonly answerScripts = new Map<string, Script<ScriptedAnswer>>();
   private readonly callScripts = new Map<string, Script<PlatformAnswer>>();
@@ -109,6 +130,26 @@ export class SandboxHost {
     document.dispatchEvent(new Event('visibilitychange'));
   }
 
+  /** The app allowed these orientations: the device turns when its own is not among them. */
+  allowOrientations(orientations: string[]): void {
+    const allowed = orientations.filter((o) => ALL_ORIENTATIONS.includes(o));
+    const state = this.deviceState;
+    state.allowedOrientations = allowed.length > 0 ? allowed : [...ALL_ORIENTATIONS];
+    if (!state.allowedOrientations.includes(state.orientation))
+      state.orientation = state.allowedOrientations[0];
+    this.changed();
+  }
+
+  /** The app changed the system bars or the screen wake lock. */
+  updateDevice(change: Partial<Pick<SandboxDeviceState, 'systemBars' | 'wakeLock'>>): void {
+    Object.assign(this.deviceState, change);
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of this.trafficListeners) listener();
+  }
+
   onTraffic(listener: () => void): () => void {
     this.trafficListeners.add(listener);
     return () => this.trafficListeners.delete(listener);
@@ -117,7 +158,7 @@ export class SandboxHost {
   private record(entry: TrafficEntry): void {
     this.traffic.push(entry);
     if (this.traffic.length > 500) this.traffic.shift();
-    for (const listener of this.trafficListeners) listener();
+    this.changed();
   }
 
   private take<T>(scripts: Map<string, Script<T>>, key: string): Script<T> | undefined {

@@ -14,6 +14,15 @@ function describe(entry: TrafficEntry): string {
   }
 }
 
+function describeDevice(host: SandboxHost): string {
+  const state = host.deviceState;
+  const bars = state.systemBars.length > 0 ? state.systemBars.join(', ') : '无';
+  return (
+    `方向 ${state.orientation}（允许 ${state.allowedOrientations.join(', ')}）· ` +
+    `系统栏 ${bars} · 屏幕常亮 ${state.wakeLock ? '开' : '关'}`
+  );
+}
+
 /** A corner button that opens the host traffic, for people trying the sandbox. */
 export function mountSandboxPanel(host: SandboxHost): void {
   const mount = (): void => {
@@ -26,10 +35,14 @@ export function mountSandboxPanel(host: SandboxHost): void {
     panel.className = 'kv-sandbox-panel';
     panel.hidden = true;
     panel.setAttribute('role', 'log');
+    const device = document.createElement('p');
+    device.className = 'kv-sandbox-device';
+    device.setAttribute('aria-label', '设备状态');
     const list = document.createElement('ol');
-    panel.append(list);
+    panel.append(device, list);
     const render = (): void => {
       if (panel.hidden) return;
+      device.textContent = describeDevice(host);
       list.replaceChildren(
         ...host.traffic.slice(-200).map((entry) => {
           const item = document.createElement('li');

@@ -341,6 +341,9 @@ function classPlans(base: Date): ClassPlan[] {
       minutes: 45,
       students: roomOnlyStudents('1036').map((s) => s.studentId),
     },
+    // Recordings the players cannot play: a file the service does not have, and one under a second.
+    { id: '1051', name: '格式错误的回放', status: 3, type: 1, day: -2, at: '10:00', minutes: 45 },
+    { id: '1052', name: '超短回放', status: 3, type: 1, day: -3, at: '10:00', minutes: 45 },
     // Joining: 王老师's classes.
     {
       id: '1041',
@@ -551,6 +554,11 @@ export function classSeed(today = seedToday()): ClassSeed {
       },
       '1008': { isDeleted: 1, rows: [playback('7005', '往期回顾', 'sample.mp4', 1, day(0, '05:35'))] },
       '1031': { isDeleted: 0, rows: [playback('7006', '昨日复习课', 'sample.mp4', 1, day(-1, '15:50'))] },
+      '1051': {
+        isDeleted: 0,
+        rows: [playback('7051', '格式错误的回放', 'missing.mp4', 1, day(-2, '10:50'))],
+      },
+      '1052': { isDeleted: 0, rows: [playback('7052', '超短回放', 'sample_tiny.mp4', 1, day(-3, '10:50'))] },
     },
     shareSettings: {
       '7001': {

@@ -42,7 +42,72 @@ export async function requestDarkSystemBars(): Promise<void> {
   if (hasHost()) await platformCall('systemUi.style', { statusBarIcons: 'dark' });
 }
 
-/** Asks the host to allow only these orientations. */
+/** The system bars: the status bar at the top, the navigation bar at the bottom. */
+export type KvSystemBar = 'top' | 'bottom';
+
+/** Shows only these system bars (none: full screen). A browser has no bars of its own to hide. */
+export async function requestSystemBars(bars: readonly KvSystemBar[]): Promise<void> {
+  if (hasHost()) await platformCall('systemUi.bars', { bars: [...bars] });
+}
+
+/** The four device orientations, by the names the host takes. */
+export type KvOrientationName = 'portraitUp' | 'landscapeLeft' | 'portraitDown' | 'landscapeRight';
+
+export const ALL_ORIENTATIONS: readonly KvOrientationName[] = [
+  'portraitUp',
+  'landscapeLeft',
+  'portraitDown',
+  'landscapeRight',
+];
+
+/** The browser's lock for a set of allowed orientations; undefined: any orientation (unlock). */
+export function browserOrientationLock(orientations: readonly string[]): string | undefined {
+  const set = new Set(orientations);
+  const only = (...names: KvOrientationName[]) => set.size === names.length && names.every((n) => set.has(n));
+  if (only('portraitUp')) return 'portrait-primary';
+  if (only('portraitDown')) return 'portrait-secondary';
+  // Landscape left is the device turned a quarter to the left (its top on the left): the primary landscape.
+  if (only('landscapeLeft')) return 'landscape-primary';
+  if (only('landscapeRight')) return 'landscape-secondary';
+  if (only('landscapeLeft', 'landscapeRight')) return 'landscape';
+  if (only('portraitUp', 'portraitDown')) return 'portrait';
+  return undefined;
+}
+
+interface LockableOrientation {
+  lock(type: string): Promise<void>;
+  unlock(): void;
+}
+
+function lockableOrientation(): LockableOrientation | undefined {
+  const orientation: unknown = typeof screen === 'undefined' ? undefined : screen.orientation;
+  if (typeof orientation !== 'object' || orientation === null) return undefined;
+  if (!('lock' in orientation) || typeof orientation.lock !== 'function') return undefined;
+  if (!('unlock' in orientation) || typeof orientation.unlock !== 'function') return undefined;
+  const { lock, unlock } = orientation;
+  return {
+    lock: (type) => Promise.resolve(lock.call(orientation, type)),
+    unlock: () => void unlock.call(orientation),
+  };
+}
+
+/**
+ * Asks the host to allow only these orientations (one of them forces it). Without a host the browser's
+ * screen lock is used where it allows one (most allow it only in full screen; a refusal fails the call).
+ */
 export async function requestOrientations(orientations: readonly string[]): Promise<void> {
-  if (hasHost()) await platformCall('systemUi.orientations', { orientations: [...orientations] });
+  if (hasHost()) {
+    await platformCall('systemUi.orientations', { orientations: [...orientations] });
+    return;
+  }
+  const screenOrientation = lockableOrientation();
+  if (!screenOrientation) return;
+  const lock = browserOrientationLock(orientations);
+  if (lock === undefined) screenOrientation.unlock();
+  else await screenOrientation.lock(lock);
+}
+
+/** Forces the device into one orientation; the same request as allowing that one alone. */
+export function forceOrientation(orientation: KvOrientationName): Promise<void> {
+  return requestOrientations([orientation]);
 }

@@ -21,6 +21,7 @@ type Json = Record<string, unknown>;
 const MEDIA_TYPES: Record<string, string> = {
   'sample.mp4': 'video/mp4',
   'sample_short.mp4': 'video/mp4',
+  'sample_tiny.mp4': 'video/mp4',
   'picture.png': 'image/png',
 };
 

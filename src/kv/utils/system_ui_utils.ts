@@ -1,5 +1,23 @@
 import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
-import { requestDarkSystemBars, requestOrientations, windowTopInset } from '../../platform/window_metrics';
+import { setScreenWakeLock } from '../../platform/wake_lock';
+import {
+  forceOrientation,
+  requestDarkSystemBars,
+  requestOrientations,
+  requestSystemBars,
+  windowTopInset,
+  type KvOrientationName,
+  type KvSystemBar,
+} from '../../platform/window_metrics';
+import { DeviceOrientation } from '../kv_msg_channel';
+
+/** The host's names of the device orientations. */
+export const ORIENTATION_NAMES: Readonly<Record<DeviceOrientation, KvOrientationName>> = {
+  [DeviceOrientation.portraitUp]: 'portraitUp',
+  [DeviceOrientation.landscapeLeft]: 'landscapeLeft',
+  [DeviceOrientation.portraitDown]: 'portraitDown',
+  [DeviceOrientation.landscapeRight]: 'landscapeRight',
+};
 
 /** The system bars and the orientation. */
 export class SystemUiUtils {
@@ -18,12 +36,38 @@ export class SystemUiUtils {
     return Promise.resolve();
   }
 
+  /** Forces the device into one orientation; not awaited. */
+  static forceOrientation(orientation: DeviceOrientation): void {
+    forceOrientation(ORIENTATION_NAMES[orientation]).catch((e: unknown) =>
+      SystemUiUtils._logFailure('forceOrientation', e),
+    );
+  }
+
+  /** Shows only these system bars; applied by the host in its own time. */
+  static setSystemBars(bars: readonly KvSystemBar[]): void {
+    requestSystemBars(bars).catch((e: unknown) => SystemUiUtils._logFailure('setSystemBars', e));
+  }
+
+  /** The status bar hidden, the navigation bar shown. */
+  static showBottomBarOnly(): void {
+    SystemUiUtils.setSystemBars(['bottom']);
+  }
+
+  static showBothBars(): void {
+    SystemUiUtils.setSystemBars(['top', 'bottom']);
+  }
+
+  /** Keeps the screen on, or lets it sleep; a refusal is logged and changes nothing else. */
+  static setScreenWakeLock(enable: boolean): void {
+    setScreenWakeLock(enable).catch((e: unknown) => SystemUiUtils._logFailure('setScreenWakeLock', e));
+  }
+
   /** The top inset of the window in logical pixels (the status-bar height). */
   static getStatusBarHeight(_context?: unknown): number {
     return windowTopInset();
   }
 
-  private static _logFailure(actionName: string, e: unknown): void {
+  static _logFailure(actionName: string, e: unknown): void {
     BdoLogger.debug(new BdoLogParam({ fileName: SystemUiUtils.typeName, actionName, errorDesc: String(e) }));
   }
 }
