@@ -37,7 +37,10 @@ export interface SeedUser {
   is_set_pwd: boolean;
   is_bind_zm: boolean;
   unionId: string;
+  /** 1: the password has not been changed for long (the user record's `pwdReminder`). */
   pwdReminder: number;
+  /** The initial password is still in use: the reminder answer's `needReminder`, until cancelled. */
+  needReminder: boolean;
   isSuperAdmin: number;
   memberships: SeedMembership[];
   /** The organisation the user acts for ("" when none). */
@@ -109,6 +112,7 @@ export function blankUser(fields: Partial<SeedUser> & Pick<SeedUser, 'userId'>):
     is_bind_zm: false,
     unionId: '',
     pwdReminder: 0,
+    needReminder: false,
     isSuperAdmin: 0,
     memberships: [],
     currentEpsId: '',

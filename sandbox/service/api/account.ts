@@ -110,6 +110,8 @@ interface AccountStore {
   verifyTokens: Map<string, string>;
   /** Messenger sign-in tokens: token → messenger identity. */
   messengerTokens: Map<string, { unionId: string; name: string; headPic: string }>;
+  /** Tokens of the messenger binding answers: token → the phone that was bound. */
+  bindTokens: Map<string, string>;
   files: Map<string, { type: string; bytes: Buffer }>;
   feedback: Json[];
   exports: Json[];
@@ -123,6 +125,7 @@ function freshStore(): AccountStore {
     loginTokens: new Map(),
     verifyTokens: new Map(),
     messengerTokens: new Map(),
+    bindTokens: new Map(),
     files: new Map(),
     feedback: [],
     exports: [],
@@ -446,13 +449,14 @@ function accountApi(app: FastifyInstance, state: SandboxState): void {
     user.passwordDigest = password;
     user.is_set_pwd = true;
     user.pwdReminder = 0;
+    user.needReminder = false;
   });
 
   // 11, 12: the reminder to change the password.
   route(app, 'POST', '/User/v1/Student/ResetPasswordReminder', (r, p) => {
     const { user } = sessionUser(state, r);
-    if (p.bool('cancelReminder')) user.pwdReminder = 0;
-    return { needReminder: user.pwdReminder === 1 };
+    if (p.bool('cancelReminder')) user.needReminder = false;
+    return { needReminder: user.needReminder === true };
   });
   route(app, 'POST', `${M}/pwdReminder/close`, (r) => {
     sessionUser(state, r).user.pwdReminder = 0;
@@ -506,7 +510,9 @@ function accountApi(app: FastifyInstance, state: SandboxState): void {
     checkSmsCode(state, p.text('verificationCode'));
     if (p.int('type') !== 0) throw new ApiFailure('PARAM1000', '参数错误：type');
     const user = seedOf(state).users[mobile];
-    return { isExist: user !== undefined && user.status !== 'incomplete', token: newToken('zm-bind') };
+    const token = newToken('zm-bind');
+    accountStore(state).bindTokens.set(token, mobile);
+    return { isExist: user !== undefined && user.status !== 'incomplete', token };
   });
   route(app, 'POST', `${M}/zm/completeUserInfo`, (_r, p) => {
     const mobile = p.text('mobile');
@@ -523,11 +529,13 @@ function accountApi(app: FastifyInstance, state: SandboxState): void {
   route(app, 'POST', `${M}/zm/register`, (_r, p) => {
     const mobile = p.text('mobile');
     checkMobile(mobile);
-    const identity = accountStore(state).messengerTokens.get(p.text('token'));
-    if (!identity) throw new ApiFailure('ZM1002', '授权已失效，请重新授权');
+    // A new account carries the token of the binding answer for this phone.
+    const store = accountStore(state);
+    const token = p.text('token');
+    if (store.bindTokens.get(token) !== mobile) throw new ApiFailure('ZM1002', '授权已失效，请重新授权');
     p.int('apaasClassId');
     const user = register(state, mobile, p, { is_bind_zm: true });
-    if (user.unionId === '') user.unionId = identity.unionId;
+    store.bindTokens.delete(token);
     return userRecord(state, mobile, user, openSession(state, user));
   });
   route(app, 'GET', `${M}/comm/IOSZmLoginDisplay`, () => ({ display: state.seed.messenger?.display ?? 1 }));

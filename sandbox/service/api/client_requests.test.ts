@@ -482,11 +482,14 @@ describe('the account side of the contract, walked with the seed users', () => {
   });
 
   it('rows 11 to 15: reminder, sign-out and organisations', async () => {
-    h.sandbox.state.applySeedPatch({ users: { '13800000002': { pwdReminder: 1 } } });
+    // The initial-password reminder and the long-unchanged mark are set apart.
+    h.sandbox.state.applySeedPatch({ users: { '13800000002': { pwdReminder: 1, needReminder: true } } });
     const teacher = await h.signIn('13800000002');
     expect(teacher.pwdReminder).toBe(1);
     expect(await ok(new user.KvCheckResetPwdRequest(false))).toBe(true);
     expect(await ok(new user.KvCheckResetPwdRequest(true))).toBe(false);
+    expect(await ok(new user.KvCheckResetPwdRequest(false))).toBe(false);
+    expect((await ok(new enterprise.KvUserInfoRequest('10002'))).pwdReminder).toBe(1);
     expect(await ok(new user.KvClosePWDReminderRequest())).toBe('sucess');
 
     const eps = await ok(new enterprise.KvGetUserEpsRequest());
@@ -518,11 +521,21 @@ describe('the account side of the contract, walked with the seed users', () => {
     );
     expect(bind.userEpsInfos.map((e) => e.roles)).toEqual([[6]]);
 
+    // A new account: the binding answer's token for that phone registers it, once.
     const other = await ok(new enterprise.KvZmLoginRequest('zm-code-other', 'app'));
-    const registered = await ok(
-      new enterprise.KvZMRegisterRequest({ mobile: '13800000088', token: other.token, name: '新人' }),
-    );
-    expect([registered.is_bind_zm, registered.isLogined]).toEqual([true, true]);
+    const newPhone = await ok(new enterprise.KvUserIsExistRequest('13800000088', SMS_CODE));
+    expect(newPhone.isExist).toBe(false);
+    const register = (token: unknown) =>
+      new enterprise.KvZMRegisterRequest({
+        mobile: '13800000088',
+        token: String(token),
+        name: '新人',
+        unionId: other.unionId,
+      });
+    expect((await failure(register(other.token))).code).toBe('ZM1002');
+    const registered = await ok(register(newPhone.token));
+    expect([registered.is_bind_zm, registered.isLogined, registered.name]).toEqual([true, true, '新人']);
+    expect((await failure(register(newPhone.token))).code).toBe('ZM1002');
     expect(await ok(new enterprise.KvDisplayZumiRequest())).toBe(true);
   });
 

@@ -7,10 +7,15 @@
 import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
 import { exitApp } from '../../platform/app_exit';
 import { settingsStore } from '../../platform/kv_store';
-import { KvBuildConfig } from '../kv_build_config';
 import { KvMsgChannel } from '../kv_msg_channel';
 import { KvRunConfig } from '../kv_run_config';
 import { KvNewVersionData, type KvVersionInfoModel } from '../model/kv_version_info_model';
+import {
+  defaultChainVersionDeps,
+  dueUpdateRecord,
+  showChainUpdateDialog,
+  type KvChainVersionDeps,
+} from './kv_chain_update';
 import type { KvCurrencyDialogType } from './kv_login_currency_texts';
 
 /** Settings key of the under-age step: 0 age question, 1 guardian, 2 children's statement, 3 done. */
@@ -25,11 +30,8 @@ type KvChainEntry = typeof UNDER_AGE | typeof AGREEMENT | typeof UPGRADE;
 const ENTRIES: readonly KvChainEntry[] = [UNDER_AGE, AGREEMENT, UPGRADE];
 
 /** What the chain reaches outside itself; tests replace parts of it. */
-export interface KvLoginOrderDeps {
+export interface KvLoginOrderDeps extends KvChainVersionDeps {
   delay(ms: number): Promise<void>;
-  /** The latest-version record; undefined when the request gave none (its failure already shown). */
-  latestVersion(): Promise<KvVersionInfoModel | undefined>;
-  isNewVersion(latest: string, running: string): Promise<boolean>;
   showCurrency(type: KvCurrencyDialogType, leftAction: () => void, rightAction: () => void): void;
   showUpdate(data: KvNewVersionData, onClose: () => void): void;
   exitApp(code: number): Promise<void>;
@@ -49,24 +51,15 @@ function logFailure(actionName: string, e: unknown, actionParam?: string): void 
 }
 
 export const defaultLoginOrderDeps: KvLoginOrderDeps = {
+  ...defaultChainVersionDeps,
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  latestVersion: async () => {
-    const { KvLatestVersionRequest } = await import('../webservice/kv_enterprise_service');
-    return new KvLatestVersionRequest().request();
-  },
-  isNewVersion: async (latest, running) => {
-    const { KvCheckUpdate } = await import('../utils/kv_check_update');
-    return KvCheckUpdate.isNewVersion(latest, running);
-  },
   showCurrency: (type, leftAction, rightAction) => {
     void import('./kv_login_currency_dialog')
       .then(({ showLoginCurrencyDialog }) => showLoginCurrencyDialog(type, { leftAction, rightAction }))
       .catch((e: unknown) => logFailure('showCurrencyDialog', e));
   },
   showUpdate: (data, onClose) => {
-    void import('./kv_new_version_dialog')
-      .then(({ showNewVersionDialog }) => showNewVersionDialog(data, { onClose }))
-      .catch((e: unknown) => logFailure('showAppUpgradeDialog', e));
+    showChainUpdateDialog(data, onClose).catch((e: unknown) => logFailure('showAppUpgradeDialog', e));
   },
   exitApp,
   sendInstallKorb: () => {
@@ -124,20 +117,8 @@ export class KvLoginOrderDialog {
 
   /** Pending when a newer version is out and it is forced or not put off; any failure: not pending. */
   private async _checkVersionUpgrade(): Promise<boolean> {
-    try {
-      const record = await this.deps.latestVersion();
-      const version = record?.version ?? '';
-      if (record === undefined || version === '') return false;
-      const isNew = await this.deps.isNewVersion(version, KvBuildConfig.sharedConfig.applicationVersion);
-      void KvRunConfig.sharedConfig.setHadNewVersion(isNew);
-      if (!isNew) return false;
-      const due = record.force || (await KvRunConfig.sharedConfig.isNeedAgainShowVersionUpdate(version));
-      if (due) this.versionInfo = record;
-      return due;
-    } catch (e) {
-      logFailure('_checkVersionUpgrade', e);
-      return false;
-    }
+    this.versionInfo = await dueUpdateRecord(this.deps, (e) => logFailure('_checkVersionUpgrade', e));
+    return this.versionInfo !== undefined;
   }
 
   /** Ends the chain with its screen: no further dialog opens (one already open stays until settled). */

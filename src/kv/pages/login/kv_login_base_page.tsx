@@ -130,15 +130,28 @@ function ChevronRightIcon({ size }: { size: string }) {
   );
 }
 
-/** The header link: the text, a 4-point gap and a chevron; a tap is logged, then `onPressed` runs. */
-export function KvLoginNextButton({ next, onPressed }: { next: string; onPressed?: () => void }) {
+/**
+ * The header link: the text, a 4-point gap and a chevron; a tap is logged ("Click -> " and the text
+ * unless the page names the entry), then `onPressed` runs.
+ */
+export function KvLoginNextButton({
+  next,
+  onPressed,
+  actionName,
+}: {
+  next: string;
+  onPressed?: () => void;
+  actionName?: string;
+}) {
   return (
     <button
       type="button"
       className="kv-login-next"
       style={textCss(KvLoginStyle.headerDescStyle)}
       onClick={() => {
-        BdoLogger.info(new BdoLogParam({ fileName: FILE_NAME, actionName: `Click -> ${next}` }));
+        BdoLogger.info(
+          new BdoLogParam({ fileName: FILE_NAME, actionName: actionName ?? `Click -> ${next}` }),
+        );
         onPressed?.();
       }}
     >
@@ -161,6 +174,8 @@ export interface KvLoginBasePageProps {
   state: KvLoginBasePageState;
   title: string;
   buttonText: string;
+  /** Replaces the whole header (title row, link and description). */
+  header?: ReactNode;
   desc?: string;
   next?: string;
   supportOrientation?: KvSupportOrientation;
@@ -227,19 +242,23 @@ export function KvLoginBasePage(props: KvLoginBasePageProps) {
           if (isBlankTap(event)) onClickBlank();
         }}
       >
-        <div className="kv-login-header">
-          <div className="kv-login-header-row">
-            <h2 className="kv-login-header-title" style={textCss(KvLoginStyle.headerTitleStyle)}>
-              {title}
-            </h2>
-            {nextButton}
+        {props.header !== undefined ? (
+          <div className="kv-login-header">{props.header}</div>
+        ) : (
+          <div className="kv-login-header">
+            <div className="kv-login-header-row">
+              <h2 className="kv-login-header-title" style={textCss(KvLoginStyle.headerTitleStyle)}>
+                {title}
+              </h2>
+              {nextButton}
+            </div>
+            {desc !== '' ? (
+              <p className="kv-login-desc" style={textCss(KvLoginStyle.headerDescStyle)}>
+                {desc}
+              </p>
+            ) : null}
           </div>
-          {desc !== '' ? (
-            <p className="kv-login-desc" style={textCss(KvLoginStyle.headerDescStyle)}>
-              {desc}
-            </p>
-          ) : null}
-        </div>
+        )}
         {props.bodyContent !== undefined ? (
           <div className="kv-login-content">{props.bodyContent}</div>
         ) : (
