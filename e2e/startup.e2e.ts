@@ -139,6 +139,13 @@ test.describe('start-up', () => {
     await openApp();
     expect(await signIn(page, TEACHER, PASSWORD)).toEqual({ userId: '10001' });
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+    // The home page's own requests, the dialog chain's reminder among them, are answered before the
+    // login ends: one of them would otherwise sign out in the checks' place.
+    await expect
+      .poll(async () =>
+        (await service.requests()).some((r) => r.path === '/User/v1/Student/ResetPasswordReminder'),
+      )
+      .toBe(true);
     await page.getByRole('button', { name: '设置' }).click();
     await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
     await service.expire();
