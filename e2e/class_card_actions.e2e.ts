@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { ClassCardPages, HOME_DAY, openCards, playbackRow, STUDENT } from './class_card_pages.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test as base } from './fixtures.ts';
 import { toast } from './signin_pages.ts';
+
+/** 张老师's schedule on a tablet, its first 20 cards on screen. */
+const test = base.extend<{ cards: ClassCardPages }>({
+  cards: async ({ page, service, openApp }, use) => {
+    await use(await openCards(page, service, openApp));
+  },
+});
 
 const NO_PERMISSION = '暂无权限，如有疑问，请联系您的管理员。';
 
@@ -22,10 +29,8 @@ function onlyGranted(...granted: string[]) {
 test.describe('the more menu of a class card', () => {
   test('"删除" asks with the name, deletes, and the list and the day count are asked again @tablet', async ({
     page,
-    service,
-    openApp,
+    cards,
   }) => {
-    const cards = await openCards(page, service, openApp);
     await cards.loadAll(24);
     await cards.button('语文课', '更多').click();
     await expect(cards.menu).toBeVisible();
@@ -68,10 +73,8 @@ test.describe('the more menu of a class card', () => {
 
   test('"编辑" opens the schedule dialog for the class; "取消" deletes nothing @tablet', async ({
     page,
-    service,
-    openApp,
+    cards,
   }) => {
-    const cards = await openCards(page, service, openApp);
     await cards.button('自习课01', '更多').click();
     await cards.menuItem('删除').click();
     const mark = await cards.mark();
@@ -116,10 +119,8 @@ test.describe('the more menu of a class card', () => {
 
   test('the menu of an expired own class greys "编辑", which then does nothing @tablet', async ({
     page,
-    service,
-    openApp,
+    cards,
   }) => {
-    const cards = await openCards(page, service, openApp);
     await cards.button('物理课', '更多').click();
     await expect(cards.menuItem('编辑')).toHaveAttribute('data-greyed', 'true');
     await cards.menuItem('编辑').click();
@@ -166,10 +167,8 @@ test.describe('sharing a class that has not ended', () => {
 
   test('with the messenger, an interactive class is shared as a web page at once @tablet', async ({
     page,
-    service,
-    openApp,
+    cards,
   }) => {
-    const cards = await openCards(page, service, openApp);
     await cards.button('自习课01', '分享').click();
     await expect(cards.shareSheet.getByRole('button', { name: 'Zumi好友' })).toBeVisible();
     await shot(page, 'test-results/share-sheet-tablet.png');
@@ -187,11 +186,8 @@ test.describe('sharing a class that has not ended', () => {
   });
 
   test('an open class asks the service for its covers first, then shares a mini-program card @tablet', async ({
-    page,
-    service,
-    openApp,
+    cards,
   }) => {
-    const cards = await openCards(page, service, openApp);
     await cards.loadAll(24);
     const mark = await cards.mark();
     await cards.button('公开课·科学探索', '分享').click();
@@ -309,7 +305,7 @@ test.describe('an ended class', () => {
     });
   }
 
-  test('a student sharing an ended class hears that it cannot be shared', async ({
+  test('a student sharing an ended class hears that it cannot be shared; one not started opens the sheet', async ({
     page,
     service,
     openApp,
@@ -318,16 +314,18 @@ test.describe('an ended class', () => {
     await expect(cards.button('英语课', '更多')).toHaveCount(0);
     await cards.button('英语课', '分享').click({ force: true });
     await expect(toast(page)).toHaveText('已结束不可分享');
+    // A class that has not started can be shared.
+    await cards.button('语文课', '分享').click();
+    await expect(cards.shareSheet.getByRole('button', { name: 'Zumi好友' })).toBeVisible();
+    await shot(page, 'test-results/share-sheet-phone.png');
   });
 });
 
 test('entering sends "join_class_room" once; a second tap within 3 s sends nothing @tablet', async ({
   page,
-  service,
-  openApp,
+  cards,
   host,
 }) => {
-  const cards = await openCards(page, service, openApp);
   const enter = cards.button('自习课01', '进入课堂');
   await enter.click();
   await expect.poll(async () => (await host.sentWith('join_class_room')).length).toBe(1);

@@ -1,10 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { hostClipboardText, hostGallery, hostPlatformCalls, ShareDialogPages } from './class_card_pages.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test as base } from './fixtures.ts';
 import { toast } from './signin_pages.ts';
 
 const CODE_PATH = '/Authentication/v1/MiniProgram/GenerateQrCode';
+
+/** The gallery page of the invitation dialog on a tablet, 张老师 signed in. */
+const test = base.extend<{ share: ShareDialogPages }>({
+  share: async ({ page, openApp }, use) => {
+    const share = new ShareDialogPages(page);
+    await share.open(openApp, 'android-tablet');
+    await use(share);
+  },
+});
 const OPEN_CLASS = '公开课·科学探索';
 
 /** What the QR code on screen says, read from a screenshot of it as a scanner would. */
@@ -42,11 +51,9 @@ async function boxes(...locators: Locator[]): Promise<Array<{ x: number; right: 
 test.describe('the invitation dialog', () => {
   test('a scheduled interactive class: the text and scan tabs, copies, and the class page in the QR code @tablet', async ({
     page,
-    openApp,
     service,
+    share,
   }) => {
-    const share = new ShareDialogPages(page);
-    await share.open(openApp, 'android-tablet');
     const mark = (await service.requests()).length;
     await share.show('邀请学员', '语文课');
     await expect(share.dialog.getByRole('heading', { name: '邀请学员' })).toBeVisible();
@@ -123,11 +130,9 @@ test.describe('the invitation dialog', () => {
 
   test('a fast-started open class whose code fails: the refresh icon turns without the overlay until it comes @tablet', async ({
     page,
-    openApp,
     service,
+    share,
   }) => {
-    const share = new ShareDialogPages(page);
-    await share.open(openApp, 'android-tablet');
     await service.fault({ method: 'POST', path: CODE_PATH, code: 'LIVEROOM1024', msg: '课堂不存在' });
     await share.show('极速开课', OPEN_CLASS);
     const refresh = share.button('刷新小程序码');
@@ -170,5 +175,8 @@ test.describe('the invitation dialog', () => {
     expect(await hostPlatformCalls(page, 'app.openSettings')).toHaveLength(1);
     expect(await hostGallery(page)).toEqual({});
     await expect(share.dialog).toBeVisible();
+    await share.tab('文字').click();
+    expect(await share.width(share.button('复制'))).toBe(240);
+    await page.screenshot({ path: 'test-results/share-dialog-text-phone.png', animations: 'disabled' });
   });
 });

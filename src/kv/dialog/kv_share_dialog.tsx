@@ -11,7 +11,6 @@ import { saveToGallery } from '../../platform/gallery_save';
 import { rootNavigator, showKvDialog, useRoute, type KvNavigatorState } from '../../platform/navigator';
 import { KvToast } from '../../platform/toast';
 import { u } from '../../platform/units';
-import { KvCloseIcon } from '../components/kv_icons';
 import { filledButtonStyle, SizedElevatedButton } from '../components/sized_elevated_button';
 import { KvAppConfig } from '../kv_app_config';
 import { useKvAppContext } from '../kv_app_context';
@@ -20,6 +19,7 @@ import { KvColor, KvFont, KvStyle, textCss, type KvButtonStyle } from '../theme'
 import { ClipboardTool } from '../utils/clipboard_tool';
 import { KvPermissionUtils } from '../utils/permission_utils';
 import { KvDialogColor, KvDialogStyle } from './kv_dialog_style';
+import { KvDialogTitleBar } from './kv_dialog_title_bar';
 import { showKvPhotoPermissionAlert } from './kv_photo_permission_alert';
 import { KvShareDialogExtension as Invite } from './kv_share_dialog_extension';
 import './kv_share_dialog.css';
@@ -387,14 +387,7 @@ export function KvShareDialog({ model }: { model: KvClassModel }) {
     if (route?.isActive) route.navigator?.removeRoute(route);
   };
   const buildTitle = () => (
-    <div className="kv-share-title">
-      <h2 style={{ ...textCss(KvDialogStyle.dialogTitleStyle), margin: 0 }}>
-        {model.hideEnterRoom ? INVITE_TITLE : FAST_START_TITLE}
-      </h2>
-      <button type="button" className="kv-share-close" aria-label="关闭" onClick={close}>
-        <KvCloseIcon size={u(24)} />
-      </button>
-    </div>
+    <KvDialogTitleBar title={model.hideEnterRoom ? INVITE_TITLE : FAST_START_TITLE} onClose={close} />
   );
   return (
     <div className="kv-share-dialog">

@@ -12,7 +12,8 @@ import { KvDeleteClassroomRequest } from '../../webservice/kv_class_service';
 import { KvClassPlaybackListRequest } from '../../webservice/kv_playback_service';
 import { KvResponse } from '../../webservice/kv_response';
 import type { RBACManager } from '../login/rbac/rbac_manager';
-import { kvCardScreens, kvClassCardActions, type KvClassCardHandle } from './kv_class_card_actions';
+import type { KvClassCardHandle } from './kv_class_card_actions';
+import { kvCardOperations, kvCardScreens } from './kv_class_card_operations';
 import { searchBarKey } from './myclass/search_app_bar';
 
 const PENDING = '回放生成中，请稍后查看';
@@ -151,7 +152,7 @@ describe('the playback path of an ended class', () => {
   it.each(cases)('$name', async ({ type, isShare, answer, opens, with: args, noPlayback }) => {
     const request = vi.spyOn(KvClassPlaybackListRequest.prototype, 'request').mockResolvedValue(answer);
     const card = cardOf({ roomTypeValue: type });
-    await kvClassCardActions.handleRoomEnterOrPlayback(card, { isShare });
+    await kvCardOperations.handleRoomEnterOrPlayback(card, { isShare });
 
     expect(request).toHaveBeenCalledOnce();
     const sent = request.mock.contexts[0] as KvClassPlaybackListRequest;
@@ -184,7 +185,7 @@ describe('the playback path of an ended class', () => {
     screens.openClassPlayBack.mockRestore();
     vi.spyOn(KvClassPlaybackListRequest.prototype, 'request').mockResolvedValue(playbacks(0, [ROW('2')]));
     const c = cardOf({ roomTypeValue: 3 });
-    void kvClassCardActions.handleRoomEnterOrPlayback(c);
+    void kvCardOperations.handleRoomEnterOrPlayback(c);
     await vi.waitFor(() => expect(c.context.navigator.currentRoute?.settings.name).toBe(page));
     DeviceTool.isAndroidPhone = false;
   });
@@ -193,7 +194,7 @@ describe('the playback path of an ended class', () => {
     const resign = vi.fn();
     searchBarKey.current = { resignFirstResponder: resign, cancelSearchText: vi.fn() };
     vi.spyOn(KvClassPlaybackListRequest.prototype, 'request').mockResolvedValue(undefined);
-    await kvClassCardActions.handleRoomEnterOrPlayback(cardOf({}));
+    await kvCardOperations.handleRoomEnterOrPlayback(cardOf({}));
     expect(resign).toHaveBeenCalledOnce();
   });
 });
@@ -215,7 +216,7 @@ describe('deleting a class', () => {
     const c = card();
     c.refreshCallback.mockImplementation(() => void order.push('refresh'));
     c.onOptionsFinishCallback.mockImplementation(() => void order.push('finish'));
-    await kvClassCardActions.handleRoomDelete(c);
+    await kvCardOperations.handleRoomDelete(c);
     expect(order).toEqual(['toast 课堂删除成功', 'refresh', 'finish']);
   });
 
@@ -230,7 +231,7 @@ describe('deleting a class', () => {
       return result;
     });
     const c = card();
-    await kvClassCardActions.handleRoomDelete(c);
+    await kvCardOperations.handleRoomDelete(c);
     expect(toast).not.toHaveBeenCalled();
     expect(c.refreshCallback).not.toHaveBeenCalled();
     expect(c.onOptionsFinishCallback).not.toHaveBeenCalled();
@@ -238,7 +239,7 @@ describe('deleting a class', () => {
 
   it('sends the room id as a number', async () => {
     const request = vi.spyOn(KvDeleteClassroomRequest.prototype, 'request').mockResolvedValue(undefined);
-    await kvClassCardActions.handleRoomDelete(card());
+    await kvCardOperations.handleRoomDelete(card());
     expect((request.mock.contexts[0] as KvDeleteClassroomRequest).roomId).toBe(1003);
   });
 });
@@ -254,8 +255,8 @@ describe('the menu entries', () => {
     { status: 3, granted: ['105', '111'], edit: 'nothing', del: 'nothing' },
   ])('status $status with $granted: 编辑 → $edit, 删除 → $del', async ({ status, granted, edit, del }) => {
     for (const [run, expected] of [
-      [(c: KvClassCardHandle) => kvClassCardActions.editClass(c), edit],
-      [(c: KvClassCardHandle) => kvClassCardActions.deleteClass(c), del],
+      [(c: KvClassCardHandle) => kvCardOperations.editClass(c), edit],
+      [(c: KvClassCardHandle) => kvCardOperations.deleteClass(c), del],
     ] as const) {
       vi.clearAllMocks();
       await run(cardOf({ statusValue: status }, granted));
