@@ -177,16 +177,19 @@ describe('the playback path of an ended class', () => {
   });
 
   it.each([
-    ['phone', false, 'KvOpenClassPlayBackPage'],
-    ['tablet', true, 'KvOpenClassPadPlayBackPage'],
-  ])('an open class on a %s pushes %s with the class and the row', async (_device, tablet, page) => {
+    { device: 'phone', tablet: false, page: 'KvOpenClassPlayBackPage' },
+    { device: 'tablet', tablet: true, page: 'KvOpenClassPadPlayBackPage' },
+  ])('an open class on a $device pushes $page', async ({ tablet, page }) => {
     DeviceTool.isAndroidTablet = tablet;
     DeviceTool.isAndroidPhone = !tablet;
     screens.openClassPlayBack.mockRestore();
     vi.spyOn(KvClassPlaybackListRequest.prototype, 'request').mockResolvedValue(playbacks(0, [ROW('2')]));
     const c = cardOf({ roomTypeValue: 3 });
     void kvCardOperations.handleRoomEnterOrPlayback(c);
-    await vi.waitFor(() => expect(c.context.navigator.currentRoute?.settings.name).toBe(page));
+    // The page's module loads at the tap.
+    await vi.waitFor(() => expect(c.context.navigator.currentRoute?.settings.name).toBe(page), {
+      timeout: 5000,
+    });
     DeviceTool.isAndroidPhone = false;
   });
 
