@@ -61,17 +61,18 @@ export class HomePages {
 
 /**
  * Opens the app on a device with the browser clock at `time` ("HH:mm" on the home day, +08:00), the
- * class seed dated to that day, and signs the user in: home is on top.
+ * class seed dated to that day, and signs the user in: home is on top. `query` adds sandbox host
+ * parameters (`zumi=absent`, permission answers).
  */
 export async function openHomeAt(
   page: Page,
   service: SandboxServiceDriver,
   openApp: (query?: Record<string, string>) => Promise<Page>,
-  options: { device?: string; time?: string; phone?: string } = {},
+  options: { device?: string; time?: string; phone?: string; query?: Record<string, string> } = {},
 ): Promise<HomePages> {
   await service.patchSeed({ classSide: { today: HOME_DAY } });
   await page.clock.install({ time: new Date(`${HOME_DAY}T${options.time ?? '09:00'}:00+08:00`) });
-  await openApp({ device: options.device ?? 'android-phone' });
+  await openApp({ ...options.query, device: options.device ?? 'android-phone' });
   const signedIn = await signIn(page, options.phone ?? TEACHER, PASSWORD);
   expect(signedIn.error).toBeUndefined();
   const home = new HomePages(page);

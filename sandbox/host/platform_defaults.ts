@@ -103,6 +103,53 @@ function textList(value: unknown): string[] {
 /** The sandbox's own clipboard (the browser's needs a permission prompt). */
 let sandboxClipboard: string | null = null;
 
+/** The text the sandbox clipboard holds, unmasked (journeys read what was copied). */
+export function sandboxClipboardText(): string | null {
+  return sandboxClipboard;
+}
+
+/** The sandbox device's photo gallery: album → file name → size in bytes. */
+const galleries = new WeakMap<SandboxHost, Map<string, Map<string, number>>>();
+
+export function galleryOf(host: SandboxHost): Map<string, Map<string, number>> {
+  let gallery = galleries.get(host);
+  if (!gallery) galleries.set(host, (gallery = new Map<string, Map<string, number>>()));
+  return gallery;
+}
+
+/** The album a save without one goes to. */
+export const DEFAULT_ALBUM = 'Camera';
+
+function galleryName(args: JsonObject, key: string): string {
+  const value = args[key];
+  if (typeof value !== 'string' || value === '' || /[/\\]|\.\./.test(value))
+    throw new Error(`${key} must be one name without a folder`);
+  return value;
+}
+
+/** "name.png" kept beside an earlier one: "name (2).png", "name (3).png", … */
+function keptBeside(files: Map<string, number>, fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const [stem, ending] = dot > 0 ? [fileName.slice(0, dot), fileName.slice(dot)] : [fileName, ''];
+  let n = 2;
+  while (files.has(`${stem} (${n})${ending}`)) n += 1;
+  return `${stem} (${n})${ending}`;
+}
+
+function saveToGallery(args: JsonObject, host: SandboxHost): { saved: boolean } {
+  const fileName = galleryName(args, 'fileName');
+  const album = args.album === undefined ? DEFAULT_ALBUM : galleryName(args, 'album');
+  if (typeof args.data !== 'string' || typeof args.replace !== 'boolean')
+    throw new Error('data must be base64 text and replace a boolean');
+  const size = atob(args.data).length;
+  const gallery = galleryOf(host);
+  let files = gallery.get(album);
+  if (!files) gallery.set(album, (files = new Map<string, number>()));
+  const name = files.has(fileName) && !args.replace ? keptBeside(files, fileName) : fileName;
+  files.set(name, size);
+  return { saved: true };
+}
+
 export const defaultPlatformAnswers: Record<string, Handler> = {
   'device.info': guard('device.info', (_args, host) => DEVICES[host.device] ?? DEVICES['android-phone']),
   'package.info': guard('package.info', (_args, host) => ({
@@ -146,6 +193,7 @@ export const defaultPlatformAnswers: Record<string, Handler> = {
     sandboxClipboard = typeof args.clipboardText === 'string' ? args.clipboardText : null;
     return null;
   }),
+  'gallery.save': guard('gallery.save', saveToGallery),
   // The package store and the link opener (package_store_host.ts).
   ...Object.fromEntries(
     Object.entries(packageStoreAnswers(SANDBOX_BUNDLE_ID)).map(([call, handler]) => [

@@ -5,7 +5,12 @@
  */
 import { maskValue } from '../../src/common/bdo_secret_mask';
 import { hostBridge, type HostBridge, type JsonObject } from '../../src/platform/host/host_bridge';
-import { defaultPlatformAnswers, type PlatformAnswer } from './platform_defaults';
+import {
+  defaultPlatformAnswers,
+  galleryOf,
+  sandboxClipboardText,
+  type PlatformAnswer,
+} from './platform_defaults';
 import { mountSandboxPanel } from './sandbox_panel';
 
 /** Module name of the stand-in's own messages. */
@@ -111,6 +116,18 @@ export class SandboxHost {
     };
     if (params !== undefined) message.params = params;
     return JSON.stringify(message);
+  }
+
+  /** The text on the sandbox clipboard as it is (`platformCalls` shows it masked); null when none. */
+  get clipboardText(): string | null {
+    return sandboxClipboardText();
+  }
+
+  /** The photo gallery: album → file name → size in bytes, as plain objects. */
+  get gallery(): Record<string, Record<string, number>> {
+    const albums: Record<string, Record<string, number>> = {};
+    for (const [album, files] of galleryOf(this)) albums[album] = Object.fromEntries(files);
+    return albums;
   }
 
   /** The hardware back key. */

@@ -52,7 +52,7 @@ export interface SeedClass {
 export interface SeedPlayback {
   id: string;
   vName: string;
-  /** A file of the media folder. */
+  /** A file of the media folder; "" for a recording without its file yet (its `v_url` is ""). */
   file: string;
   createTime: string;
   isSource: number;

@@ -1,13 +1,15 @@
 // The journey the benchmark measures, written as a user sees the screens: open the signed-out home, open
 // the sign-in page, type a phone number; then, each from a fresh start, the registration page
 // ("新用户注册") and the password-recovery page (the password form's "忘记密码?"); then sign in with the
-// password and start again signed in. Each step finds its elements by role, label or text; when an
-// element is not there (a screen not built yet, a renamed button) the step reports "n/a" with the reason
-// and the steps after it are skipped, so one missing screen never stops the whole run.
+// password and start again signed in (its first 20 class cards), open the month view, load the day's next
+// cards, and, from a fresh signed-in start, a not-started card's share sheet. Each step finds its elements
+// by role, label or text; when an element is not there (a screen not built yet, a renamed button) the
+// step reports "n/a" with the reason and the steps after it are skipped, so one missing screen never
+// stops the whole run.
 import type { Locator, Page } from '@playwright/test';
 import { answerApiFromService } from './bench_service.ts';
 
-export type RouteKey = 'home' | 'signIn' | 'regist' | 'findPwd' | 'signedInHome';
+export type RouteKey = 'home' | 'signIn' | 'regist' | 'findPwd' | 'signedInHome' | 'shareSheet';
 
 /** The performance mark the app sets once its first page is on screen. */
 export const FIRST_PAGE_MARK = 'kv-first-page-shown';
@@ -33,6 +35,12 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
     title: 'signed-in home',
     jsBudgetKb: 170,
     noLighthouse: 'needs the stored user of a sign-in, which Lighthouse does not make; see long tasks',
+  },
+  {
+    key: 'shareSheet',
+    title: 'share sheet',
+    jsBudgetKb: 170,
+    noLighthouse: 'opened by a tap on a class card of the signed-in home; see long tasks',
   },
 ];
 
@@ -275,10 +283,103 @@ export const JOURNEY: readonly JourneyStep[] = [
       await page.reload({ waitUntil: 'load' });
       const home = await firstVisible(page, HOME_MARKS);
       if (!home) return { ok: false, reason: `no ${names(HOME_MARKS)} after starting again` };
-      return { ok: true, seen: `${home.label} on a start with the stored user` };
+      const cards = await cardsShown(page, FIRST_CARDS);
+      if (cards !== undefined) return { ok: false, reason: cards };
+      return {
+        ok: true,
+        seen: `${home.label} and ${FIRST_CARDS} class cards on a start with the stored user`,
+      };
+    },
+  },
+  {
+    name: 'open the month view',
+    async run(page) {
+      const handle = page.getByRole('button', { name: '展开日历', exact: true });
+      if (!(await handle.isVisible())) return { ok: false, reason: 'no button "展开日历" on the home' };
+      // The month of the browser's today, as the calendar names its days ("3月31日").
+      const lastDay = await page.evaluate(() => {
+        const now = new Date();
+        const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
+        return `${last.getMonth() + 1}月${last.getDate()}日`;
+      });
+      await handle.tap();
+      const day = page.getByRole('button', { name: lastDay, exact: true });
+      const inView = await waitUntil(() =>
+        day.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+        }),
+      );
+      if (!inView) return { ok: false, reason: `day "${lastDay}" not in view after tapping "展开日历"` };
+      return { ok: true, seen: `day "${lastDay}" in view` };
+    },
+  },
+  {
+    name: 'load the next cards',
+    async run(page) {
+      const list = page.locator('.kv-class-list');
+      if ((await list.count()) === 0) return { ok: false, reason: 'no card list on the home' };
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const cards = await cardsShown(page, ALL_CARDS);
+      if (cards !== undefined) return { ok: false, reason: cards };
+      const end = page.getByText('没有更多内容了', { exact: true });
+      try {
+        await end.waitFor({ state: 'attached', timeout: WAIT_MS });
+      } catch {
+        return { ok: false, reason: 'no "没有更多内容了" at the end of the list' };
+      }
+      return { ok: true, seen: `${ALL_CARDS} class cards and "没有更多内容了"` };
+    },
+  },
+  {
+    name: 'open the share sheet',
+    shows: 'shareSheet',
+    navigates: true,
+    async run(page, baseUrl) {
+      await page.goto(baseUrl, { waitUntil: 'load' });
+      const cards = await cardsShown(page, FIRST_CARDS);
+      if (cards !== undefined) return { ok: false, reason: cards };
+      const share = page
+        .getByRole('article')
+        .filter({ hasText: '未开课' })
+        .first()
+        .getByRole('button', { name: '分享', exact: true });
+      if (!(await share.isVisible())) return { ok: false, reason: 'no not-started card with "分享"' };
+      await share.tap();
+      const sheet = page.getByRole('dialog', { name: '分享至' }).getByRole('button', { name: '复制链接' });
+      try {
+        await sheet.waitFor({ state: 'visible', timeout: WAIT_MS });
+      } catch {
+        return { ok: false, reason: 'no sheet "分享至" with "复制链接" after tapping "分享"' };
+      }
+      return { ok: true, seen: 'sheet "分享至" with "复制链接"' };
     },
   },
 ];
+
+/** The signed-in teacher's schedule: a page of 20 cards, and the day's 24 in all. */
+const FIRST_CARDS = 20;
+const ALL_CARDS = 24;
+
+/** Undefined once `count` class cards are on the page, else why not. */
+async function cardsShown(page: Page, count: number): Promise<string | undefined> {
+  const shown = await waitUntil(async () => (await page.getByRole('article').count()) >= count);
+  return shown ? undefined : `fewer than ${count} class cards (article) on the home`;
+}
+
+/** Polls `test` until it holds, for at most the step's wait. */
+async function waitUntil(test: () => Promise<boolean>): Promise<boolean> {
+  const end = Date.now() + WAIT_MS;
+  for (;;) {
+    try {
+      if (await test()) return true;
+    } catch {
+      // Not there yet.
+    }
+    if (Date.now() > end) return false;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 /** Name of the route on top as the navigator marks it, if any. */
 export async function topRouteName(page: Page): Promise<string | undefined> {

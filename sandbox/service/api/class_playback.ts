@@ -146,7 +146,8 @@ function playbackApi(app: FastifyInstance, state: SandboxState): void {
       rows: entry.rows.slice((page - 1) * pageSize, page * pageSize).map((row) => ({
         id: row.id,
         v_name: row.vName,
-        v_url: absolute(r, `/__sandbox/media/${row.file}`),
+        // A row without a media file (still being made) has no address yet.
+        v_url: row.file === '' ? '' : absolute(r, `/__sandbox/media/${row.file}`),
         create_time: row.createTime,
         is_source: row.isSource,
         project_id: row.projectId,

@@ -25,8 +25,16 @@ export interface SizedElevatedButtonProps {
   width?: number;
 }
 
-/** A filled look of one colour (both states) with that text; a primary-blue line only when asked. */
-export function filledButtonStyle(color: KvArgbColor, text: KvTextStyle, hasBorder = false): KvButtonStyle {
+/**
+ * A filled look of one colour (both states) with that text; a line only when asked: `true` draws it in
+ * the primary blue, a colour in that colour.
+ */
+export function filledButtonStyle(
+  color: KvArgbColor,
+  text: KvTextStyle,
+  hasBorder: boolean | KvArgbColor = false,
+): KvButtonStyle {
+  const line = hasBorder === true ? KvColor.primaryBlueColor : hasBorder === false ? undefined : hasBorder;
   const style: KvButtonStyle = Object.freeze({
     textStyle: text,
     foregroundColor: text.color,
@@ -35,7 +43,7 @@ export function filledButtonStyle(color: KvArgbColor, text: KvTextStyle, hasBord
     backgroundColor: () => color,
     css: () => ({
       background: color.css,
-      border: hasBorder ? `1px solid ${KvColor.primaryBlueColor.css}` : 'none',
+      border: line === undefined ? 'none' : `1px solid ${line.css}`,
       boxShadow: 'none',
       borderRadius: '4px',
     }),

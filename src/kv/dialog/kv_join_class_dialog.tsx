@@ -12,14 +12,14 @@ import { useKvEditMixin } from '../components/edit/kv_edit';
 import { KvEditStyle, roundedOutline } from '../components/edit/kv_edit_style';
 import { groupedDigitsFormatters } from '../components/edit/kv_grouped_digits';
 import { digitsSelectionControls } from '../components/edit/kv_sign_in_field';
-import { KvCloseIcon } from '../components/kv_icons';
 import { SizedElevatedButton } from '../components/sized_elevated_button';
 import { KvAppConfig } from '../kv_app_config';
 import { useKvAppContext } from '../kv_app_context';
 import { KvClassRoom } from '../kv_class_room';
-import { KvColor, KvPageStyle, textCss } from '../theme';
+import { KvColor, KvPageStyle } from '../theme';
 import { KvTextFormat } from '../utils/kv_text_format';
 import { KvDialogStyle } from './kv_dialog_style';
+import { KvDialogTitleBar } from './kv_dialog_title_bar';
 import './kv_join_class_dialog.css';
 
 export const JOIN_CLASS_TITLE = '加入课堂';
@@ -96,19 +96,12 @@ export function KvJoinClassDialogContent({ callback }: KvJoinClassDialogProps) {
   };
 
   const buildTitle = () => (
-    <div className="kv-join-class-title">
-      <h2 style={{ ...textCss(KvDialogStyle.dialogTitleStyle), margin: 0 }}>{JOIN_CLASS_TITLE}</h2>
-      <button
-        type="button"
-        className="kv-join-class-close"
-        aria-label="关闭"
-        onClick={() => {
-          if (route?.isActive) route.navigator?.removeRoute(route);
-        }}
-      >
-        <KvCloseIcon size={u(24)} />
-      </button>
-    </div>
+    <KvDialogTitleBar
+      title={JOIN_CLASS_TITLE}
+      onClose={() => {
+        if (route?.isActive) route.navigator?.removeRoute(route);
+      }}
+    />
   );
 
   return (

@@ -367,21 +367,39 @@ export class KvClassModel {
 
   /** The web host of the current environment, then the class page of the room number. */
   get inviteLink(): string {
-    return `${kvRequestContext.webHost()}/?env=zumi#/app/detail/${this.roomNo ?? ''}`;
+    return `${kvRequestContext.webHost()}/?env=zumi${inviteDetailPath(this.roomNo)}`;
   }
 
   get inviteLinkText(): string {
-    return `${this.inviteLink} \n点击打开链接或复制这段话打开【Tovalo课堂】参加直播课`;
+    return `${this.inviteLink} \n${INVITE_LINK_LINE}`;
   }
 
   get inviteInfo(): string {
     return (
       `${kvRequestContext.userDisplayName()} 邀请你参加直播课\n课堂名：${this.roomName ?? ''}` +
       `\n课堂号：${this.apaasClassId ?? ''}` +
-      `\n时间：${formatTime(this.startTime, 'YYYY-MM-DD')} ${formatTime(this.startTime, 'HH:mm')} 至 ` +
-      `${formatTime(this.endTime, 'HH:mm')}` +
+      `\n时间：${inviteClassTime(this)}` +
       `\n教师：${this.teacher ?? ''}` +
       `\n链接：${this.inviteLinkText}`
     );
   }
+}
+
+/** The line after an invitation link. */
+export const INVITE_LINK_LINE = '点击打开链接或复制这段话打开【Tovalo课堂】参加直播课';
+
+/**
+ * The class page of a room number, as invitations end: the number is percent-encoded (digits pass as
+ * they are), so that whatever a number holds it stays one path segment of the hash.
+ */
+export function inviteDetailPath(roomNo: string | undefined): string {
+  return `#/app/detail/${encodeURIComponent(roomNo ?? '')}`;
+}
+
+/** "yyyy-MM-dd HH:mm 至 HH:mm" of the planned times, as written; a time that cannot be read gives "". */
+export function inviteClassTime(model: KvClassModel): string {
+  return (
+    `${formatTime(model.startTime, 'YYYY-MM-DD')} ${formatTime(model.startTime, 'HH:mm')} 至 ` +
+    formatTime(model.endTime, 'HH:mm')
+  );
 }

@@ -293,4 +293,17 @@ describe('playbacks, share settings, discussion', () => {
   ])('mini-program picture %s', (base64, src) => {
     expect(KvMiniProgramImageModel.fromJson({ base64_image: base64 }).imageSrc).toBe(src);
   });
+
+  it.each([
+    ['a PNG, white space and all', 'iVBO Rw0K\nGgo=', { type: 'image/png', first: 0x89, length: 8 }],
+    ['a JPEG', '/9j/4AAQ', { type: 'image/jpeg', first: 0xff, length: 6 }],
+    ['Base64 of a length that does not decode', 'iVBORw0KGgoAA', undefined],
+    ['not a picture', 'PHN2Zz4=', undefined],
+    ['empty', '', undefined],
+  ])('the mini-program picture as bytes: %s', (_name, base64, expected) => {
+    const image = KvMiniProgramImageModel.fromJson({ base64_image: base64 }).imageBytes;
+    expect(image && { type: image.type, first: image.bytes[0], length: image.bytes.length }).toEqual(
+      expected,
+    );
+  });
 });

@@ -98,16 +98,37 @@ export class KvMiniProgramImageModel {
     return m;
   }
 
+  /** The text without white space, when it is plain Base64 of a PNG or a JPEG; else undefined. */
+  private get picture(): { text: string; type: 'image/png' | 'image/jpeg' } | undefined {
+    const text = this.base64Image?.replace(/\s+/g, '') ?? '';
+    if (text === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return undefined;
+    if (text.startsWith(PNG_BASE64_PREFIX)) return { text, type: 'image/png' };
+    if (text.startsWith(JPEG_BASE64_PREFIX)) return { text, type: 'image/jpeg' };
+    return undefined;
+  }
+
   /**
    * A data address for an image element; undefined unless the text is plain Base64 of a PNG or
    * JPEG, so that nothing else from the answer ends up in the address.
    */
   get imageSrc(): string | undefined {
-    const text = this.base64Image?.replace(/\s+/g, '') ?? '';
-    if (text === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return undefined;
-    if (text.startsWith(PNG_BASE64_PREFIX)) return `data:image/png;base64,${text}`;
-    if (text.startsWith(JPEG_BASE64_PREFIX)) return `data:image/jpeg;base64,${text}`;
-    return undefined;
+    const picture = this.picture;
+    return picture && `data:${picture.type};base64,${picture.text}`;
+  }
+
+  /** The decoded picture, on the same terms as `imageSrc`; undefined when there is none or it does not decode. */
+  get imageBytes(): { bytes: Uint8Array; type: string } | undefined {
+    const picture = this.picture;
+    if (!picture) return undefined;
+    let binary: string;
+    try {
+      binary = atob(picture.text);
+    } catch {
+      return undefined;
+    }
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+    return { bytes, type: picture.type };
   }
 }
 

@@ -1,17 +1,15 @@
 /**
  * The operations a class card's buttons start. The card decides which one a tap reaches (see
  * kv_class_card_buttons.ts) and calls it here through `kvClassCardActions`; each operation still applies
- * its own checks. Entering goes to the classroom entry; the playback pages, the share sheet and the more
- * menu are placeholders that show what they were given until their screens exist.
+ * its own checks of permission and status. The operations themselves (kv_class_card_operations.ts) load
+ * with the first tap, and the screens they open load at theirs, so that the lists stay light.
  */
-import { createElement, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { BdoLogger, BdoLogParam } from '../../../common/bdo_logger';
-import { pageRoute } from '../../../platform/navigator';
 import { KvToast } from '../../../platform/toast';
 import { KvAppConfig } from '../../kv_app_config';
 import type { KvAppContext } from '../../kv_app_context';
 import { KvClassStatus, type KvClassModel } from '../../model/kv_class_model';
-import { KvPlaceholderPage } from '../kv_placeholder_page';
 import type { KvCardRoles } from './kv_class_card_buttons';
 
 /** What an operation reaches of the card that started it. */
@@ -40,72 +38,54 @@ export interface KvClassCardActions {
   handleRoomEnterOrPlayback(card: KvClassCardHandle, options?: { isShare?: boolean }): Promise<void>;
   /** The share button of a class that has not ended. */
   shareClass(card: KvClassCardHandle): Promise<void>;
-  /** The active more button. */
+  /** The active more button: "编辑" and "删除" under it. */
   showPopupMoreActions(card: KvClassCardHandle): Promise<void>;
+  /** The menu's "编辑". */
+  editClass(card: KvClassCardHandle): Promise<void>;
+  /** The menu's "删除": the confirmation, whose "删除" runs `handleRoomDelete`. */
+  deleteClass(card: KvClassCardHandle): Promise<void>;
+  handleRoomDelete(card: KvClassCardHandle): Promise<void>;
 }
 
 export const CANNOT_SHARE_TEXT = '不能分享';
 
-function log(actionName: string, actionParam: string): void {
-  BdoLogger.info(new BdoLogParam({ fileName: 'kv_my_class_card', actionName, actionParam }));
-}
+const operations = () => import('./kv_class_card_operations').then((m) => m.kvCardOperations);
 
-function placeholder(
-  card: KvClassCardHandle,
-  title: string,
-  page: string,
-  args: Record<string, string>,
-): Promise<unknown> {
-  return card.context.navigator.push(
-    pageRoute(() => createElement(KvPlaceholderPage, { title, page, args }), { name: page }),
+/** Kept out of the operations, so that the sheet is all the share button loads. */
+async function shareClass(card: KvClassCardHandle): Promise<void> {
+  const { roles, model } = card;
+  const teaches = model.teacherId === KvAppConfig.sharedConfig.userModel.userId;
+  BdoLogger.info(
+    new BdoLogParam({
+      fileName: 'kv_my_class_card',
+      actionName: 'ClassCardShare',
+      actionParam: `role:${(roles.isTeacher || roles.isAdmin) && teaches}`,
+    }),
   );
+  // handleRoomShare
+  if (model.status !== KvClassStatus.notstart && model.status !== KvClassStatus.classing) {
+    KvToast.show(CANNOT_SHARE_TEXT);
+    return;
+  }
+  const { showKvShareSheet } = await import('../../dialog/kv_share_sheet');
+  await showKvShareSheet(model, card.context.navigator);
 }
 
-function classArgs(model: KvClassModel): Record<string, string> {
-  return { roomId: model.roomId ?? '', roomName: model.roomName ?? '', roomType: model.roomType };
-}
-
-async function enterClassromm(card: KvClassCardHandle): Promise<void> {
-  const { KvClassRoom } = await import('../../kv_class_room');
-  await KvClassRoom.jumpToClassRoom(
-    card.context,
-    card.model.roomNo ?? '',
-    'roomNo',
-    KvAppConfig.sharedConfig.userModel.name,
-  );
-}
-
-/** Today's operations. */
 export const kvClassCardActions: KvClassCardActions = {
-  async handleRoomEnterOrPlayback(card, { isShare = false } = {}) {
-    const model = card.model;
-    if (model.status === KvClassStatus.classover) {
-      log('ClassCardSearchPlayBack', `isShare:${isShare}`);
-      await placeholder(card, isShare ? '分享回放' : '查看回放', 'KvClassPlayback', {
-        ...classArgs(model),
-        isShare: String(isShare),
-      });
-      return;
-    }
-    log('ClassCardJoinClass', `roomNo:${model.roomNo ?? ''}`);
-    await enterClassromm(card);
+  async handleRoomEnterOrPlayback(card, options) {
+    await (await operations()).handleRoomEnterOrPlayback(card, options);
   },
-
-  async shareClass(card) {
-    const { roles, model } = card;
-    const teaches = model.teacherId === KvAppConfig.sharedConfig.userModel.userId;
-    log('ClassCardShare', `role:${(roles.isTeacher || roles.isAdmin) && teaches}`);
-    if (model.status !== KvClassStatus.notstart && model.status !== KvClassStatus.classing) {
-      KvToast.show(CANNOT_SHARE_TEXT);
-      return;
-    }
-    await placeholder(card, '分享', 'KvShareSheet', classArgs(model));
-  },
-
+  shareClass,
   async showPopupMoreActions(card) {
-    await placeholder(card, '更多', 'showPopupMoreActions', {
-      ...classArgs(card.model),
-      status: card.model.status,
-    });
+    await (await operations()).showPopupMoreActions(card);
+  },
+  async editClass(card) {
+    await (await operations()).editClass(card);
+  },
+  async deleteClass(card) {
+    await (await operations()).deleteClass(card);
+  },
+  async handleRoomDelete(card) {
+    await (await operations()).handleRoomDelete(card);
   },
 };
