@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { ClassCardPages, HOME_DAY, openCards, playbackRow, STUDENT } from './class_card_pages.ts';
 import { expect, test as base } from './fixtures.ts';
 import { toast } from './signin_pages.ts';
+import { topRoute } from './startup_pages.ts';
+import { VideoPages } from './video_pages.ts';
 
 /** 张老师's schedule on a tablet, its first 20 cards on screen. */
 const test = base.extend<{ cards: ClassCardPages }>({
@@ -254,7 +256,10 @@ test.describe('an ended class', () => {
       card: '英语课',
       seed: { '1003': { isDeleted: 0, rows: [playbackRow('7101', 'sample.mp4')] } },
       sees: async (cards) => {
-        await expect(cards.placeholder('KvVideoPlayerPage')).toContainText('/__sandbox/media/sample.mp4');
+        const video = new VideoPages(cards.page);
+        await expect.poll(() => topRoute(cards.page)).toBe('KvVideoPlayerPage');
+        await video.expectPlaying();
+        expect((await video.facts()).src).toMatch(/\/__sandbox\/media\/sample\.mp4$/);
       },
     },
     {
