@@ -20,8 +20,8 @@ import { KvTimer } from '../../../../platform/timers';
 import { KvToast } from '../../../../platform/toast';
 import { u } from '../../../../platform/units';
 import { useWindowWidth } from '../../../../platform/window_metrics';
-import { PopMenus, popAnchorOf } from '../../../components/kv_pop_menu';
 import { KvColor } from '../../../theme';
+import { warnFailure } from '../../../kv_warn_log';
 import { DeviceTool } from '../../../utils/device_tool';
 import { KvClassProgressRequest, KvMyClassListRequestGo } from '../../../webservice/kv_class_service';
 import { KvTopBar } from '../../base/kv_top_bar';
@@ -51,6 +51,10 @@ export interface KvMyClassListState {
 }
 
 const TAB_TITLES = [ONGOING_TAB_TITLE, ENDED_TAB_TITLE] as const;
+
+function warn(actionName: string, e: unknown): void {
+  warnFailure('kv_my_class_list', actionName, e);
+}
 
 const requests: KvMyClassTabRequests = {
   anyClass: async () => {
@@ -167,7 +171,8 @@ export const KvMyClassList = forwardRef<KvMyClassListState, { openEndDrawer: () 
           selectPage: setPageIndex,
           later: (ms, run) => KvTimer.once(ms, run),
           openEndDrawer,
-          openFilterDialog: (id, onChosen) => void openFilterDialog(id, onChosen),
+          openFilterDialog: (id, onChosen) =>
+            void openFilterDialog(id, onChosen).catch((e: unknown) => warn('openFilterDialog', e)),
           showToast: (text) => KvToast.show(text),
           redraw,
         }),
@@ -196,9 +201,12 @@ export const KvMyClassList = forwardRef<KvMyClassListState, { openEndDrawer: () 
     const { filterName, roomNum, completeRoomNum, isOngoingTab, statusIndex } = model;
     const selected = isOngoingTab ? 0 : 1;
 
-    const openStatusMenu = (phoneUnderProgress: boolean) => {
+    const openStatusMenu = async (phoneUnderProgress: boolean) => {
+      if (!model.canOpenStatusMenu) return;
+      // The menus load with their first use.
+      const { PopMenus, popAnchorOf } = await import('../../../components/kv_pop_menu');
       const button = filterKey.current;
-      if (!model.canOpenStatusMenu || !button || button.getClientRects().length === 0) return;
+      if (!model.canOpenStatusMenu || !button?.isConnected || button.getClientRects().length === 0) return;
       const { anchor, anchorWidth } = popAnchorOf(button);
       const rows = getDropdownMenu(model.statusIndex, (value) => model.chooseStatus(value));
       if (phoneUnderProgress) PopMenus.showIphoneFilterMenu({ navigator }, rows, anchor);
@@ -234,7 +242,7 @@ export const KvMyClassList = forwardRef<KvMyClassListState, { openEndDrawer: () 
       <StatusButton
         statusIndex={statusIndex}
         buttonRef={filterKey}
-        onTap={() => openStatusMenu(phoneUnderProgress)}
+        onTap={() => void openStatusMenu(phoneUnderProgress).catch((e: unknown) => warn('openStatusMenu', e))}
       />
     );
     // A tap that no control takes drops the search field's focus.

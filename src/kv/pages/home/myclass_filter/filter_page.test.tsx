@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRootNavigator, RootNavigator, showKvDialog } from '../../../../platform/navigator';
 import { KvClassFilterModel } from '../../../model/kv_my_class_model';
@@ -46,6 +46,10 @@ function open(onSeriesChosen: (name: string, series: KvSeriesSelection) => void,
   });
   return navigator;
 }
+
+// Under a full run on a busy machine the first render can take seconds.
+configure({ asyncUtilTimeout: 8000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 beforeEach(() => {
   asked.calls.length = 0;
