@@ -174,10 +174,13 @@ test.describe('my classes on a phone', () => {
     ]);
     await page.screenshot({ path: 'test-results/my-classes-series-phone.png', animations: 'disabled' });
 
-    // The ended page of the series has its status button under the progress row.
+    // The ended page of the series has its status button under the progress row, with the phone's menu.
     await my.pageTab('已结束讲次').click();
     await expect(my.cards).toHaveCount(3);
-    await expect(my.statusButton('全部状态')).toBeVisible();
+    await my.statusButton('全部状态').click();
+    await page.getByRole('menu').getByRole('menuitemradio', { name: '已结束' }).click();
+    await expect(my.statusButton('已结束')).toBeVisible();
+    await expect(my.cards).toHaveCount(2);
 
     mark = await my.mark();
     await my.filter('数学...练营').click();
