@@ -67,8 +67,8 @@ describe('the series filter', () => {
       ['TYPE_RTCCLASS', 0, 6],
       ['TYPE_LIVECLASS', 0, 6],
     ]);
-    act(() => asked.calls[0].resolve(series(6)));
-    act(() => asked.calls[1].resolve([]));
+    await act(async () => asked.calls[0].resolve(series(6)));
+    await act(async () => asked.calls[1].resolve([]));
     expect(await screen.findByRole('button', { name: '系列5(2)' })).toBeVisible();
     expect(screen.queryByRole('button', { name: '系列6(2)' })).toBeNull();
     expect(screen.getByRole('button', { name: '系列2(2)' })).toHaveAttribute('aria-pressed', 'true');
@@ -77,7 +77,7 @@ describe('the series filter', () => {
     fireEvent.click(more);
     expect(asked.calls.slice(2).map(({ offset, limit }) => [offset, limit])).toEqual([[6, 48]]);
     expect(screen.getByRole('progressbar', { name: '加载中' })).toBeVisible();
-    act(() => asked.calls[2].resolve([]));
+    await act(async () => asked.calls[2].resolve([]));
     expect(await screen.findByRole('button', { name: '系列6(2)' })).toBeVisible();
     expect(screen.queryByRole('button', { name: '查看更多' })).toBeNull();
   });
@@ -93,7 +93,7 @@ describe('the series filter', () => {
     const seen: unknown[] = [];
     const navigator = open((name, selection) => seen.push([name, selection, navigator.routes.length]));
     await waitFor(() => expect(asked.calls).toHaveLength(2));
-    act(() => asked.calls[0].resolve(series(3)));
+    await act(async () => asked.calls[0].resolve(series(3)));
     fireEvent.click(await screen.findByRole('button', { name: cell }));
     expect(seen).toEqual([[...handed, 1]]);
   });
@@ -101,8 +101,8 @@ describe('the series filter', () => {
   it('collapsing "互动班课" hides its grid and keeps "公开课"', async () => {
     open(() => {});
     await waitFor(() => expect(asked.calls).toHaveLength(2));
-    act(() => asked.calls[0].resolve(series(2)));
-    act(() => asked.calls[1].resolve(series(1, 9)));
+    await act(async () => asked.calls[0].resolve(series(2)));
+    await act(async () => asked.calls[1].resolve(series(1, 9)));
     await screen.findByRole('button', { name: '系列1(2)' });
     fireEvent.click(screen.getByRole('button', { name: '互动班课' }));
     expect(screen.getByRole('button', { name: '互动班课' })).toHaveAttribute('aria-expanded', 'false');

@@ -88,11 +88,8 @@ export function FilterPage({ currentSeriesRoomId, onSeriesChosen }: FilterPagePr
     [KvMyClassTypeWord.live]: newSection(KvMyClassTypeWord.live, tablet),
   }));
   const mounted = useRef(true);
-  // What a tap reads: the drawn state, or what an earlier tap set before the next drawing.
-  const latest = useRef(sections);
-  useEffect(() => {
-    latest.current = sections;
-  }, [sections]);
+  // Sections whose "查看更多" load runs, for taps that come before the next drawing shows it.
+  const loadingMore = useRef(new Set<KvFilterSectionType>());
 
   const update = (type: KvFilterSectionType, change: (s: KvFilterSection) => KvFilterSection) => {
     setSections((all) => ({ ...all, [type]: change(all[type]) }));
@@ -106,6 +103,7 @@ export function FilterPage({ currentSeriesRoomId, onSeriesChosen }: FilterPagePr
   ) => {
     const answer = await new KvFliterClassRequest(type, offset, limit).request();
     if (!mounted.current) return;
+    loadingMore.current.delete(type);
     update(type, (s) => applyAnswer(s, page, answer));
   };
 
@@ -134,13 +132,12 @@ export function FilterPage({ currentSeriesRoomId, onSeriesChosen }: FilterPagePr
   };
 
   const onMore = (type: KvFilterSectionType) => {
-    const section = latest.current[type];
+    const section = sections[type];
     // One page at a time.
-    if (section.loading) return;
-    const at = moreCellIndex(section, first);
-    if (at === undefined) return;
+    if (section.loading || loadingMore.current.has(type)) return;
+    if (moreCellIndex(section, first) === undefined) return;
     const next = nextPage(section, first);
-    latest.current = { ...latest.current, [type]: next.section };
+    loadingMore.current.add(type);
     update(type, () => next.section);
     void fetchFilterMyClasses(type, next.offset, next.limit, next.section.page);
   };
