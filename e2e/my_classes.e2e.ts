@@ -241,7 +241,7 @@ for (const { device, tag } of [
 }
 
 test.describe('my classes on a tablet', () => {
-  test('one head row; the filter dialog; a series picked on the ended page selects the ongoing page @tablet', async ({
+  test('one head row, and the filter dialog with every series on its first page @tablet', async ({
     page,
     service,
     openApp,
@@ -254,11 +254,8 @@ test.describe('my classes on a tablet', () => {
     expect(Math.abs(label!.y + label!.height / 2 - (titles!.y + titles!.height / 2))).toBeLessThan(4);
     await page.screenshot({ path: 'test-results/my-classes-ongoing-tablet.png', animations: 'disabled' });
 
-    await my.pageTab('已结束讲次').click();
-    await expect(my.cards).toHaveCount(ENDED);
-    let mark = await my.mark();
+    const mark = await my.mark();
     await my.filter('筛选课堂').click();
-    const dialog = my.filterPanel;
     // Eight fit on a tablet's first page: all six show, without "查看更多".
     await expect(my.cell('美术欣赏系列(1)')).toBeVisible();
     await expect(my.cell('查看更多')).toHaveCount(0);
@@ -266,17 +263,28 @@ test.describe('my classes on a tablet', () => {
       expect.arrayContaining([expect.objectContaining({ type: 'TYPE_RTCCLASS', offset: '0', limit: '8' })]),
     );
     await page.screenshot({ path: 'test-results/my-classes-dialog-tablet.png', animations: 'disabled' });
+  });
 
-    mark = await my.mark();
+  test('a series picked on the ended page: the ongoing page comes and lists it @tablet', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const my = await openMyClasses(page, service, openApp, { device: 'android-tablet' });
+    await my.pageTab('已结束讲次').click();
+    await expect(my.cards).toHaveCount(ENDED);
+    await my.filter('筛选课堂').click();
+    const mark = await my.mark();
     await my.cell('数学思...训练营(10)').click();
-    await expect(dialog).toHaveCount(0);
+    await expect(my.filterPanel).toHaveCount(0);
     await expect(my.filter('数学思...训练营')).toBeVisible();
     await expect(my.tab.getByText('3/10', { exact: true })).toBeVisible();
     // The ongoing page comes (200 ms after the choice) and loads the series itself.
     await expect(my.pageTab('进行中讲次')).toHaveAttribute('aria-selected', 'true');
     await expect(my.cards).toHaveCount(MATH_ONGOING);
-    const asks = await my.listAsks(mark);
-    expect(asks).toEqual([{ status: [1, 2], page: '1', pageSize: '20', seriesRoomId: 'S03' }]);
+    expect(await my.listAsks(mark)).toEqual([
+      { status: [1, 2], page: '1', pageSize: '20', seriesRoomId: 'S03' },
+    ]);
     await page.screenshot({ path: 'test-results/my-classes-series-tablet.png', animations: 'disabled' });
 
     // The ended page, selected again, starts with every status.
