@@ -97,12 +97,14 @@ test.describe('my classes on a phone', () => {
 
   test('the menu stays shut while the ended list loads', async ({ page, service, openApp }) => {
     const my = await openMyClasses(page, service, openApp);
-    await service.fault({ method: 'GET', path: LIST_PATH, delayMs: 1500 });
+    await expect(my.cards).toHaveCount(20);
+    await service.fault({ method: 'GET', path: LIST_PATH, delayMs: 4000 });
     await my.pageTab('已结束讲次').click();
-    await expect(my.statusButton('全部状态')).toBeVisible();
     await my.statusButton('全部状态').click();
+    // Still loading (its first page shows a spinner): the tap opened nothing.
+    await expect(my.tab.getByRole('progressbar', { name: '加载中' })).toBeVisible();
     await expect(page.getByRole('menu')).toHaveCount(0);
-    await expect(my.cards).toHaveCount(ENDED);
+    await expect(my.cards).toHaveCount(ENDED, { timeout: 8000 });
     await my.statusButton('全部状态').click();
     await expect(page.getByRole('menu')).toBeVisible();
   });
