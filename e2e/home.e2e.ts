@@ -38,7 +38,9 @@ for (const { device, tag, tablet } of devices) {
       const home = await openHomeAt(page, service, openApp, { device });
       await home.tab('我的课堂').click();
       await expect(home.tab('我的课堂')).toHaveAttribute('aria-selected', 'true');
-      await expect(home.root.getByRole('heading', { name: '我的课堂' })).toBeVisible();
+      // Phones show the tab's own title bar in place of the app bar.
+      await expect(home.root.getByRole('region', { name: '我的课堂' })).toBeVisible();
+      await expect(home.root.getByRole('heading', { name: '我的课堂' })).toHaveCount(tablet ? 0 : 1);
       await expect(home.appBar).toHaveCount(tablet ? 1 : 0);
       await page.screenshot({ path: `test-results/home-myclass-${device}.png`, animations: 'disabled' });
       await home.tab('直播课表').click();
@@ -111,15 +113,15 @@ test('on a phone the series filter opens from my classes as an end drawer, and t
 }) => {
   const home = await openHomeAt(page, service, openApp);
   await home.tab('我的课堂').click();
-  await home.root.getByRole('button', { name: '筛选' }).click();
+  await home.root.getByRole('button', { name: '筛选课堂' }).click();
   const drawer = page.getByRole('dialog', { name: '筛选' });
-  await expect(drawer.getByText('FilterPage')).toBeVisible();
-  await expect(drawer.getByText('seriesRoomId')).toBeVisible();
+  await expect(drawer.getByRole('button', { name: '全部课堂' })).toBeVisible();
   await page.screenshot({ path: 'test-results/home-drawer-phone.png', animations: 'disabled' });
   await host.back();
   await expect(drawer).toHaveCount(0);
   expect(await host.exitCode()).toBeNull();
-  await expect(toast(page)).not.toHaveText('再按一次退出程序');
+  // The back key closed the drawer only: no exit tip (whether another toast still shows or not).
+  await expect(toast(page).filter({ hasText: '再按一次退出程序' })).toHaveCount(0);
 });
 
 test('a long name steps the greeting down to 12 points and ends it with an ellipsis', async ({

@@ -209,6 +209,21 @@ export function monthEndOffset(base: Date): number {
   return Math.round((day(nextLast) - day(base)) / 86_400_000);
 }
 
+/** 数学思维第01讲 to 第10讲 (1051-1060): three held in the past, seven to come. */
+function mathSeries(): ClassPlan[] {
+  const days = [-30, -23, -16, 22, 25, 28, 32, 35, 39, 42];
+  return days.map((day, i) => ({
+    id: String(1051 + i),
+    name: `数学思维第${pad(i + 1)}讲`,
+    status: i < 2 ? 3 : i === 2 ? 4 : 1,
+    type: 1,
+    day,
+    at: '18:30',
+    minutes: 45,
+    series: 'S03',
+  }));
+}
+
 function classPlans(base: Date): ClassPlan[] {
   const plans: ClassPlan[] = [
     // Today, 张老师: one per status and type first.
@@ -344,6 +359,16 @@ function classPlans(base: Date): ClassPlan[] {
     // Recordings the players cannot play: a file the service does not have, and one under a second.
     { id: '1051', name: '格式错误的回放', status: 3, type: 1, day: -2, at: '10:00', minutes: 45 },
     { id: '1052', name: '超短回放', status: 3, type: 1, day: -3, at: '10:00', minutes: 45 },
+    // The series filter: five more interactive series of 张老师 (six in all), away from the days the
+    // schedule's journeys count. 数学思维训练营 holds ten classes, three of them held (two ended, one
+    // expired); 书法入门 exactly one, ended.
+    ...mathSeries(),
+    { id: '1061', name: '书法入门课', status: 3, type: 1, day: -12, at: '10:00', minutes: 45, series: 'S04' },
+    { id: '1062', name: '科学实验课', status: 1, type: 1, day: 26, at: '15:00', minutes: 45, series: 'S05' },
+    { id: '1063', name: '科学观察课', status: 3, type: 1, day: -20, at: '15:00', minutes: 45, series: 'S05' },
+    { id: '1064', name: '英语口语课', status: 1, type: 1, day: 30, at: '16:00', minutes: 45, series: 'S06' },
+    { id: '1065', name: '英语听力课', status: 4, type: 1, day: -25, at: '16:00', minutes: 45, series: 'S06' },
+    { id: '1066', name: '美术欣赏课', status: 1, type: 1, day: 33, at: '14:00', minutes: 45, series: 'S07' },
     // Joining: 王老师's classes.
     {
       id: '1041',
@@ -536,6 +561,11 @@ export function classSeed(today = seedToday()): ClassSeed {
     series: [
       { seriesRoomId: 'S01', name: '语文系列', roomType: 1 },
       { seriesRoomId: 'S02', name: '公开课系列', roomType: 3 },
+      { seriesRoomId: 'S03', name: '数学思维训练营', roomType: 1 },
+      { seriesRoomId: 'S04', name: '书法入门', roomType: 1 },
+      { seriesRoomId: 'S05', name: '科学实验系列', roomType: 1 },
+      { seriesRoomId: 'S06', name: '英语口语系列', roomType: 1 },
+      { seriesRoomId: 'S07', name: '美术欣赏系列', roomType: 1 },
     ],
     playbacks: {
       '1003': {

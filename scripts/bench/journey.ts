@@ -9,7 +9,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { answerApiFromService } from './bench_service.ts';
 
-export type RouteKey = 'home' | 'signIn' | 'regist' | 'findPwd' | 'signedInHome' | 'shareSheet';
+export type RouteKey = 'home' | 'signIn' | 'regist' | 'findPwd' | 'signedInHome' | 'shareSheet' | 'myClasses';
 
 /** The performance mark the app sets once its first page is on screen. */
 export const FIRST_PAGE_MARK = 'kv-first-page-shown';
@@ -41,6 +41,12 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
     title: 'share sheet',
     jsBudgetKb: 170,
     noLighthouse: 'opened by a tap on a class card of the signed-in home; see long tasks',
+  },
+  {
+    key: 'myClasses',
+    title: 'my-classes tab (我的课堂)',
+    jsBudgetKb: 170,
+    noLighthouse: 'reached by a tap on the signed-in home; see long tasks',
   },
 ];
 
@@ -353,6 +359,31 @@ export const JOURNEY: readonly JourneyStep[] = [
         return { ok: false, reason: 'no sheet "分享至" with "复制链接" after tapping "分享"' };
       }
       return { ok: true, seen: 'sheet "分享至" with "复制链接"' };
+    },
+  },
+  {
+    name: 'open my classes',
+    shows: 'myClasses',
+    navigates: true,
+    async run(page, baseUrl) {
+      // From a fresh signed-in start: what counts is the home's road to the tab.
+      await page.goto(baseUrl, { waitUntil: 'load' });
+      const tab = await firstVisible(page, [
+        { label: 'tab "我的课堂"', find: (p) => p.getByRole('tab', { name: '我的课堂' }) },
+      ]);
+      if (!tab) return { ok: false, reason: 'no tab "我的课堂" on the signed-in home' };
+      await tab.locator.tap();
+      const shown = await allVisible(page, [
+        [
+          {
+            label: 'heading "我的课堂"',
+            find: (p) => p.getByRole('heading', { name: '我的课堂', exact: true }),
+          },
+        ],
+        [{ label: 'a class card', find: (p) => p.getByRole('article') }],
+      ]);
+      if (typeof shown === 'string') return { ok: false, reason: `${shown} after tapping ${tab.label}` };
+      return { ok: true, seen: `${shown.map((s) => s.label).join(' and ')} after tapping ${tab.label}` };
     },
   },
 ];

@@ -14,13 +14,12 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { clockDate } from '../../platform/clock';
-import { KvTimer } from '../../platform/timers';
 import { CalendarUtils } from '../utils/calendar_utils';
 import { dayKey, isSameDate, isSameMonth } from '../utils/calendar_days';
 import { DeviceTool } from '../utils/device_tool';
+import { afterTransition, useSwipeDrag } from './kv_swipe_drag';
 import {
   classNumText,
   isCalendarDay,
@@ -52,15 +51,6 @@ const TURN_SHARE = 0.22;
 const FLICK_PX_PER_MS = 0.45;
 const SLOP_PX = 6;
 const TURN_MS = 220;
-
-interface Drag {
-  readonly id: number;
-  readonly x0: number;
-  readonly y0: number;
-  readonly t0: number;
-  dx: number;
-  horizontal: boolean | undefined;
-}
 
 function weeksOf(format: KvCalendarFormat, focused: Date): Date[][] {
   return format === 'week' ? [weekPage(focused)] : monthPage(focused);
@@ -218,8 +208,6 @@ const KvHomeLiveClassCalendarView = forwardRef<KvHomeLiveClassCalendarState, KvH
     // Swipe paging: the track follows the finger; a far enough or quick swipe turns the page.
     const viewport = useRef<HTMLDivElement>(null);
     const track = useRef<HTMLDivElement>(null);
-    const drag = useRef<Drag | undefined>(undefined);
-    const swallowClick = useRef(false);
     const moveTrack = (px: number, animate: boolean) => {
       const el = track.current;
       if (!el) return;
@@ -232,61 +220,20 @@ const KvHomeLiveClassCalendarView = forwardRef<KvHomeLiveClassCalendarState, KvH
       moveTrack(0, false);
     }, [pageKey]);
 
-    const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-      if (event.pointerType === 'mouse' && event.button !== 0) return;
-      drag.current = {
-        id: event.pointerId,
-        x0: event.clientX,
-        y0: event.clientY,
-        t0: event.timeStamp,
-        dx: 0,
-        horizontal: undefined,
-      };
-      swallowClick.current = false;
-    };
-    const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-      const d = drag.current;
-      if (!d || d.id !== event.pointerId || d.horizontal === false) return;
-      const dx = event.clientX - d.x0;
-      const dy = event.clientY - d.y0;
-      if (d.horizontal === undefined) {
-        if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
-        d.horizontal = Math.abs(dx) > Math.abs(dy);
-        if (!d.horizontal) return;
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-      }
-      d.dx = dx;
-      // No page that way: the track only gives a little.
-      const blocked = (dx > 0 && previous === undefined) || (dx < 0 && next === undefined);
-      moveTrack(blocked ? dx / 4 : dx, false);
-    };
-    const endDrag = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-      const d = drag.current;
-      if (!d || d.id !== event.pointerId) return;
-      drag.current = undefined;
-      if (!d.horizontal) return;
-      swallowClick.current = true;
-      const width = viewport.current?.clientWidth ?? 0;
-      const speed = Math.abs(d.dx) / Math.max(1, event.timeStamp - d.t0);
-      const far = Math.abs(d.dx) > width * TURN_SHARE || (speed > FLICK_PX_PER_MS && Math.abs(d.dx) > 20);
-      const step: -1 | 1 = d.dx < 0 ? 1 : -1;
-      const target = step === 1 ? next : previous;
-      if (cancelled || !far || target === undefined) {
-        moveTrack(0, true);
-        return;
-      }
-      moveTrack(-step * width, true);
-      const el = track.current;
-      let done = false;
-      const finish = () => {
-        if (done) return;
-        done = true;
-        el?.removeEventListener('transitionend', finish);
-        if (mounted.current) turnPage(step);
-      };
-      el?.addEventListener('transitionend', finish);
-      KvTimer.once(TURN_MS + 60, finish);
-    };
+    const swipe = useSwipeDrag(viewport, {
+      share: TURN_SHARE,
+      flickPxPerMs: FLICK_PX_PER_MS,
+      flickMinPx: 20,
+      slopPx: SLOP_PX,
+      canTurn: (step) => (step === 1 ? next : previous) !== undefined,
+      moveTrack,
+      onTurn: (step, width) => {
+        moveTrack(-step * width, true);
+        afterTransition(track.current, TURN_MS, () => {
+          if (mounted.current) turnPage(step);
+        });
+      },
+    });
 
     const pages = [
       { key: 'previous', day: previous, offset: -1 },
@@ -312,16 +259,7 @@ const KvHomeLiveClassCalendarView = forwardRef<KvHomeLiveClassCalendarState, KvH
               ref={viewport}
               className="kv-cal-viewport"
               style={{ height: `calc(${rows} * var(--kv-cal-row))` }}
-              onPointerDown={onPointerDown}
-              onPointerMove={onPointerMove}
-              onPointerUp={(e) => endDrag(e, false)}
-              onPointerCancel={(e) => endDrag(e, true)}
-              onClickCapture={(event) => {
-                if (!swallowClick.current) return;
-                swallowClick.current = false;
-                event.stopPropagation();
-                event.preventDefault();
-              }}
+              {...swipe}
             >
               <div ref={track} className="kv-cal-track">
                 {pages.map(({ key, day, offset }) => (

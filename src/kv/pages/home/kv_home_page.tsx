@@ -21,7 +21,6 @@ import { KvHomeAppBar } from '../../components/kv_home_app_bar';
 import { KvAppConfig } from '../../kv_app_config';
 import { useKvUserInfo, useRBACManager } from '../../kv_app_context';
 import { warnFailure } from '../../kv_warn_log';
-import type { KvClassFilterModel } from '../../model/kv_my_class_model';
 import { KvColor } from '../../theme';
 import { DeviceTool } from '../../utils/device_tool';
 import { useKvBasePage } from '../base/kv_base_page';
@@ -29,6 +28,7 @@ import { EXIT_TIP, KvBackPressRule, onHomeLifecycle } from './kv_home_rules';
 import { liveClassWelcomeContent } from './live_class_welcome_words';
 import type { KvLiveListState } from './live/kv_live_list';
 import type { KvMyClassListState } from './myclass/kv_my_class_list';
+import type { KvSeriesSelection } from './myclass_filter/filter_page_rules';
 import './kv_home_page.css';
 
 const FILE = 'KvHomePage';
@@ -185,10 +185,10 @@ export function KvHomePage() {
     if (route?.isActive) route.navigator?.removeRoute(route);
   };
 
-  const onSeriesChosen = (name: string, series: KvClassFilterModel | undefined) => {
+  const onSeriesChosen = (_name: string, series: KvSeriesSelection) => {
     closeEndDrawer();
-    setSeriesRoomId(series?.seriesRoomId ?? '0');
-    myClassListKey.current?.refreshFilterName(series?.seriesRoomName ?? name, series);
+    setSeriesRoomId(series.series_room_id);
+    myClassListKey.current?.refreshFilterName(series.series_room_name, series);
   };
 
   const openEndDrawer = () => {
@@ -197,7 +197,7 @@ export function KvHomePage() {
     const route = popupRoute(
       () => (
         <KvHomeEndDrawer>
-          <FilterPage seriesRoomId={seriesRoomId} onSeriesChosen={onSeriesChosen} />
+          <FilterPage currentSeriesRoomId={seriesRoomId} onSeriesChosen={onSeriesChosen} />
         </KvHomeEndDrawer>
       ),
       { barrierColor: DEFAULT_BARRIER_COLOR, label: '筛选' },

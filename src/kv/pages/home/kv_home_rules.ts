@@ -34,3 +34,13 @@ export function onHomeLifecycle(state: KvAppLifecycleState, steps: KvHomeResumeS
   steps.refreshLiveClass();
   void steps.getRBACData();
 }
+
+/**
+ * The width of a tablet's home content by the window's width: the live schedule's calendar (its list is
+ * 30 wider), and what the my-classes lists leave between their side margins.
+ */
+export function _getPadCalendarWidth(screenWidth: number): number {
+  if (screenWidth < 550) return 450;
+  if (screenWidth < 850) return 600;
+  return 750;
+}

@@ -49,6 +49,8 @@ export interface MyClassListProps {
   readonly empty: ReactNode;
   /** Space around the cards, in design points. */
   readonly padding?: number;
+  /** Per card, whether it starts on the day of the card above (no date header); all of them by default. */
+  readonly sameDayAsPrevious?: readonly boolean[];
 }
 
 /** A light-blue circular spinner, `size` design points wide. */
@@ -76,6 +78,7 @@ export function MyClassList({
   noMore,
   empty,
   padding = 0,
+  sameDayAsPrevious,
 }: MyClassListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const footer = useRef<HTMLDivElement>(null);
@@ -173,7 +176,7 @@ export function MyClassList({
                 <KvMyClassDetailCard
                   key={`${model.roomId ?? ''}#${index}`}
                   model={model}
-                  sameDayAsPrevious={true}
+                  sameDayAsPrevious={sameDayAsPrevious?.[index] ?? true}
                   refreshCallback={refreshCard}
                   onOptionsFinishCallback={onOptionsFinishCallback}
                 />

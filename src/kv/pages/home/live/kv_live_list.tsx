@@ -16,6 +16,7 @@ import {
 import { KvUserRole } from '../../../model/kv_user_model';
 import { DeviceTool } from '../../../utils/device_tool';
 import { KvUserClassCountRequest, KvUserLiveClassRequest } from '../../../webservice/kv_class_service';
+import { _getPadCalendarWidth } from '../kv_home_rules';
 import { KvNoClassView, KvWelcomeWidget } from '../kv_welcome_widget';
 import { KvListSpinner, MyClassList } from '../my_class_list';
 import { KvLiveListMixin, type KvLiveListRequests } from './kv_live_list_mixin';
@@ -31,13 +32,6 @@ const requests: KvLiveListRequests = {
   liveClasses: (userId, day, page) => new KvUserLiveClassRequest(userId, day, page).request(),
   classCount: (userId, startTime, days) => new KvUserClassCountRequest(userId, startTime, days).request(),
 };
-
-/** The calendar's width on a tablet by the screen's width; the list is 30 wider. */
-export function _getPadCalendarWidth(screenWidth: number): number {
-  if (screenWidth < 550) return 450;
-  if (screenWidth < 850) return 600;
-  return 750;
-}
 
 function buildNoClassBody() {
   return KvAppConfig.sharedConfig.userModel.userRole === KvUserRole.none ? (
