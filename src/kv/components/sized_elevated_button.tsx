@@ -25,8 +25,13 @@ export interface SizedElevatedButtonProps {
   width?: number;
 }
 
-/** A filled look of one colour (both states) with that text; a primary-blue line only when asked. */
-export function filledButtonStyle(color: KvArgbColor, text: KvTextStyle, hasBorder = false): KvButtonStyle {
+/** A filled look of one colour (both states) with that text; a line only when asked (true: primary blue). */
+export function filledButtonStyle(
+  color: KvArgbColor,
+  text: KvTextStyle,
+  border: boolean | KvArgbColor = false,
+): KvButtonStyle {
+  const line = border === true ? KvColor.primaryBlueColor : border === false ? undefined : border;
   const style: KvButtonStyle = Object.freeze({
     textStyle: text,
     foregroundColor: text.color,
@@ -35,7 +40,7 @@ export function filledButtonStyle(color: KvArgbColor, text: KvTextStyle, hasBord
     backgroundColor: () => color,
     css: () => ({
       background: color.css,
-      border: hasBorder ? `1px solid ${KvColor.primaryBlueColor.css}` : 'none',
+      border: line ? `1px solid ${line.css}` : 'none',
       boxShadow: 'none',
       borderRadius: '4px',
     }),
