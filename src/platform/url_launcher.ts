@@ -20,7 +20,7 @@ export function isOpenableLink(link: string): boolean {
   }
   if (url.username !== '' || url.password !== '') return false;
   if (url.protocol === 'https:') return url.hostname !== '';
-  if (url.origin === sandboxWebOrigin()) return true;
+  if (__KV_SANDBOX__ && url.origin === sandboxWebOrigin()) return true;
   return STORE_SCHEMES.includes(url.protocol);
 }
 

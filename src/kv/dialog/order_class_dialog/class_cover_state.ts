@@ -8,7 +8,7 @@ import { BdoLogger, BdoLogParam } from '../../../common/bdo_logger';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { KvToast } from '../../../platform/toast';
 import type { KvOpenClassUploadImageModel } from '../../model/kv_student_model';
-import { ImageCompressUtils } from '../../utils/image_compress_utils';
+import type { ImageCompressUtils as Files } from '../../utils/image_compress_utils';
 import {
   KvDeleteOpenClassUploadCropImage,
   KvOpenClassUploadCropImage,
@@ -108,49 +108,13 @@ export class ClassCoverWidgetModel extends ChangeNotifier {
    * (nothing when its data is not an object). The temporary folders are deleted whatever the end.
    */
   async uploadCropImage(): Promise<KvCoverUploadResult> {
-    const cut = COVERS.filter((cover) => this.bytesOf(cover.kind) !== undefined);
-    if (cut.length === 0) {
-      void ImageCompressUtils.deleteCropAndCompressImageFile();
-      return undefined;
-    }
+    let files: typeof Files | undefined;
     try {
-      const files = new Map<KvCoverKind, string>();
-      for (const cover of cut) {
-        const bytes = this.bytesOf(cover.kind);
-        if (bytes === undefined) continue;
-        files.set(
-          cover.kind,
-          await ImageCompressUtils.writeNamedFile(ImageCompressUtils.cropPackage, cover.fileName, bytes),
-        );
-      }
-      const sizes: Record<KvCoverKind, number> = { miniProgramCover: 0, shareCover: 0 };
-      for (const cover of cut) {
-        const written = files.get(cover.kind);
-        if (written === undefined) continue;
-        const path = await compressed(written, cover);
-        files.set(cover.kind, path);
-        const size = await ImageCompressUtils.fileLength(path);
-        if (size / 1024 / 1024 > 1) {
-          KvToast.show(cover.tooLargeText);
-          void ImageCompressUtils.deleteCropAndCompressImageFile();
-          return 'error';
-        }
-        sizes[cover.kind] = size;
-      }
-      log(
-        'info',
-        'uploadCropImage',
-        'CreateClassUploadPictureSize',
-        `小程序封面图大小: ${sizes.miniProgramCover} , 分享图片大小: ${sizes.shareCover}`,
-      );
-      const form = coverUploadForm({
-        miniProgramCover: await fileBlob(files.get('miniProgramCover')),
-        shareCover: await fileBlob(files.get('shareCover')),
-      });
-      const answer = await new KvOpenClassUploadCropImage(form).request({ throwError: true });
-      this.uploadImageModel = answer;
-      void ImageCompressUtils.deleteCropAndCompressImageFile();
-      return answer;
+      // The working files' code loads with the first upload, not with the dialog.
+      files = (await import('../../utils/image_compress_utils')).ImageCompressUtils;
+      const cut = COVERS.filter((cover) => this.bytesOf(cover.kind) !== undefined);
+      if (cut.length === 0) return undefined;
+      return await this._upload(files, cut);
     } catch (e) {
       if (e instanceof BdoError) {
         log('info', 'uploadCropImage', 'openClassUploadCropImage', `上传图片失败:${String(e)}`);
@@ -159,9 +123,46 @@ export class ClassCoverWidgetModel extends ChangeNotifier {
         log('error', 'uploadCropImage', 'openClassUploadCropImage', `上传图片失败:${String(e)}`);
         KvToast.show(UPLOAD_FAILED_TEXT);
       }
-      void ImageCompressUtils.deleteCropAndCompressImageFile();
       return 'error';
+    } finally {
+      void files?.deleteCropAndCompressImageFile();
     }
+  }
+
+  /** Writes, compresses and measures the cut covers in order, then sends them in one form. */
+  private async _upload(files: typeof Files, cut: readonly KvCoverFacts[]): Promise<KvCoverUploadResult> {
+    const paths = new Map<KvCoverKind, string>();
+    for (const cover of cut) {
+      const bytes = this.bytesOf(cover.kind);
+      if (bytes !== undefined)
+        paths.set(cover.kind, await files.writeNamedFile(files.cropPackage, cover.fileName, bytes));
+    }
+    const sizes: Record<KvCoverKind, number> = { miniProgramCover: 0, shareCover: 0 };
+    for (const cover of cut) {
+      const written = paths.get(cover.kind);
+      if (written === undefined) continue;
+      const path = await compressed(files, written, cover);
+      paths.set(cover.kind, path);
+      const size = await files.fileLength(path);
+      if (size / 1024 / 1024 > 1) {
+        KvToast.show(cover.tooLargeText);
+        return 'error';
+      }
+      sizes[cover.kind] = size;
+    }
+    log(
+      'info',
+      'uploadCropImage',
+      'CreateClassUploadPictureSize',
+      `小程序封面图大小: ${sizes.miniProgramCover} , 分享图片大小: ${sizes.shareCover}`,
+    );
+    const form = coverUploadForm({
+      miniProgramCover: await fileBlob(files, paths.get('miniProgramCover')),
+      shareCover: await fileBlob(files, paths.get('shareCover')),
+    });
+    const answer = await new KvOpenClassUploadCropImage(form).request({ throwError: true });
+    this.uploadImageModel = answer;
+    return answer;
   }
 
   /** Asks the service to delete the covers of the last upload (not waited for); nothing without one. */
@@ -180,20 +181,20 @@ export class ClassCoverWidgetModel extends ChangeNotifier {
  * The file to send for a written cover: a JPEG copy in "compress" when its size asks for one. When the
  * compressor gives nothing, the written file is sent (and measured) as it is.
  */
-async function compressed(path: string, cover: KvCoverFacts): Promise<string> {
-  const quality = ImageCompressUtils.getQuality({ size: await ImageCompressUtils.fileLength(path) });
+async function compressed(files: typeof Files, path: string, cover: KvCoverFacts): Promise<string> {
+  const quality = files.getQuality({ size: await files.fileLength(path) });
   if (!(quality > 0)) return path;
   try {
-    return await ImageCompressUtils.compressToFile(path, cover.fileName, quality);
+    return await files.compressToFile(path, cover.fileName, quality);
   } catch (e) {
     log('warn', 'uploadCropImage', 'compressCoverFail', `${cover.fileName}:${String(e)}`);
     return path;
   }
 }
 
-async function fileBlob(path: string | undefined): Promise<Blob | undefined> {
+async function fileBlob(files: typeof Files, path: string | undefined): Promise<Blob | undefined> {
   if (path === undefined) return undefined;
-  return new Blob([(await ImageCompressUtils.fileAsUnit8List(path)).slice()], { type: 'image/jpeg' });
+  return new Blob([(await files.fileAsUnit8List(path)).slice()], { type: 'image/jpeg' });
 }
 
 /** What a cover shows: its cut, else the class's stored address, else its placeholder. */

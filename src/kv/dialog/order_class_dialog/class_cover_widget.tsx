@@ -7,14 +7,12 @@ import { forwardRef, useImperativeHandle, useRef, useState, type Ref } from 'rea
 import { BdoLogger, BdoLogParam } from '../../../common/bdo_logger';
 import { imageNamed } from '../../../common/bdo_utils';
 import { useListenable } from '../../../platform/change_notifier';
-import { pickSingleImage, releasePickedImage } from '../../../platform/image_picker';
 import { useNavigator } from '../../../platform/navigator';
 import { KvNetworkImage } from '../../../platform/network_image';
 import { KvToast } from '../../../platform/toast';
 import { u } from '../../../platform/units';
 import { useObjectUrl } from '../../components/use_object_url';
 import type { KvOpenClassUploadImageModel } from '../../model/kv_student_model';
-import { KvPermissionUtils } from '../../utils/permission_utils';
 import {
   COVERS,
   ClassCoverWidgetModel,
@@ -118,6 +116,11 @@ export const ClassCoverWidget = forwardRef(function ClassCoverWidget(
     if (selecting.current) return;
     selecting.current = true;
     try {
+      // The picker and the permission check load with the first tap, not with the dialog.
+      const [{ KvPermissionUtils }, { pickSingleImage, releasePickedImage }] = await Promise.all([
+        import('../../utils/permission_utils'),
+        import('../../../platform/image_picker'),
+      ]);
       const granted = await KvPermissionUtils.checkPermission('gallery');
       log('info', 'selectCoverImgPermission', `是否开启权限:${String(granted)}`);
       if (!granted) {

@@ -86,7 +86,7 @@ export function KvWebPage({ title, url }: KvWebPageProps) {
   const [address] = useState(() =>
     kvWebAddress(url, {
       webHost: KvAppConfig.sharedConfig.envItem.webHost,
-      sandboxOrigin: sandboxWebOrigin(),
+      sandboxOrigin: __KV_SANDBOX__ ? sandboxWebOrigin() : undefined,
     }),
   );
   const [value, animationProgress] = useProgressBar();
