@@ -9,7 +9,7 @@ import { breakAnywhere, imageNamed } from '../../../common/bdo_utils';
 import { showKvDialog, useNavigator, type KvNavigatorState } from '../../../platform/navigator';
 import { u } from '../../../platform/units';
 import { useWindowWidth } from '../../../platform/window_metrics';
-import { KvRoundCloseIcon } from '../../components/kv_icons';
+import { KvDialogTitleBar } from '../../components/kv_dialog_title_bar';
 import { SizedElevatedButton, filledButtonStyle } from '../../components/sized_elevated_button';
 import { useObjectUrl } from '../../components/use_object_url';
 import { KvColor, KvFont, KvStyle } from '../../theme';
@@ -121,16 +121,15 @@ function _buildPreViewBottom({ name }: { name: string }) {
   );
 }
 
-/** The mini-program card of the share cover. */
-function _buildMiniProgramPreViewWidget({
-  url,
-  name,
-  ratio,
-}: {
+/** What the share previews show: the latest cut (its address), the class name and the crop ratio. */
+interface SharePreview {
   url: string | undefined;
   name: string;
   ratio: number;
-}) {
+}
+
+/** The mini-program card of the share cover. */
+function _buildMiniProgramPreViewWidget({ url, name, ratio }: SharePreview) {
   return (
     <div className="kv-cover-card" aria-label="小程序卡片预览" role="figure">
       <div className="kv-cover-card-brand">
@@ -151,7 +150,7 @@ function _buildMiniProgramPreViewWidget({
 }
 
 /** The shared web page of the share cover. */
-function _buildShareWebWidget({ url, name }: { url: string | undefined; name: string }) {
+function _buildShareWebWidget({ url, name }: Omit<SharePreview, 'ratio'>) {
   return (
     <div className="kv-cover-web" aria-label="分享网页预览" role="figure">
       <CutPicture url={url} width={40} height={40} radius={10} fit="cover" />
@@ -166,15 +165,7 @@ function _buildShareWebWidget({ url, name }: { url: string | undefined; name: st
   );
 }
 
-function _buildSharePreViewWidget({
-  url,
-  name,
-  ratio,
-}: {
-  url: string | undefined;
-  name: string;
-  ratio: number;
-}) {
+function _buildSharePreViewWidget({ url, name, ratio }: SharePreview) {
   return (
     <div className="kv-cover-share">
       {_buildMiniProgramPreViewWidget({ url, name, ratio })}
@@ -195,20 +186,14 @@ export function KvMiniProgramCoverImgCrop({ name, aspectRatio, imagePath }: KvMi
 
   return (
     <div className="kv-cover-crop" style={{ width: u(w * 2 + 48) }}>
-      <div className="kv-cover-crop-title">
-        <span>选择图片区域</span>
-        <button
-          type="button"
-          className="kv-cover-crop-close"
-          aria-label="关闭"
-          onClick={() => {
-            log('coverImageCropClose');
-            navigator.pop();
-          }}
-        >
-          <KvRoundCloseIcon size="100%" />
-        </button>
-      </div>
+      <KvDialogTitleBar
+        title="选择图片区域"
+        fontSize={14}
+        onClose={() => {
+          log('coverImageCropClose');
+          navigator.pop();
+        }}
+      />
       <div className="kv-cover-crop-columns">
         <div className="kv-cover-crop-column" style={{ width: u(w) }}>
           <span className="kv-cover-crop-label" data-testid="kv-cover-crop-size">

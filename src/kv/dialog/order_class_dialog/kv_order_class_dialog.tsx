@@ -11,7 +11,7 @@ import {
   useNavigator,
   type KvNavigatorState,
 } from '../../../platform/navigator';
-import { KvRoundCloseIcon } from '../../components/kv_icons';
+import { KvDialogTitleBar } from '../../components/kv_dialog_title_bar';
 import { SizedElevatedButton } from '../../components/sized_elevated_button';
 import { useKvUserInfo } from '../../kv_app_context';
 import { ClassCoverWidget, type ClassCoverWidgetState } from './class_cover_widget';
@@ -87,12 +87,7 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
         preloadPickerWheels();
       }}
     >
-      <div className="kv-order-title">
-        <span>预约开课</span>
-        <button type="button" className="kv-order-close" aria-label="关闭" onClick={close}>
-          <KvRoundCloseIcon size="100%" />
-        </button>
-      </div>
+      <KvDialogTitleBar title="预约开课" fontSize={16} onClose={close} />
       <div className="kv-order-scroll" data-testid="kv-order-scroll">
         <ClassRoomNameRow state={state} />
         {state.isEdit ? null : (
