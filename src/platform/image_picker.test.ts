@@ -99,13 +99,15 @@ describe('the one-picture picker', () => {
     return asked;
   }
 
-  it.each([
-    ['gallery', { accept: expect.stringContaining('image/jpeg'), multiple: false }],
-    ['camera', { accept: expect.stringContaining('image/jpeg'), multiple: false, capture: 'environment' }],
-  ] as const)('asks the chooser for one picture from the %s', async (source, options) => {
+  it.each<['gallery' | 'camera', Omit<FileChooserOptions, 'accept'>]>([
+    ['gallery', { multiple: false }],
+    ['camera', { multiple: false, capture: 'environment' }],
+  ])('asks the chooser for one picture from the %s', async (source, options) => {
     const asked = choose([]);
     expect(await pickSingleImage({ source, maxSide: 3000 })).toBeUndefined();
-    expect(asked).toEqual([options]);
+    expect(asked.map(({ accept, ...rest }) => [accept.includes('image/jpeg'), rest])).toEqual([
+      [true, options],
+    ]);
   });
 
   it.each<[string, File, boolean, { name: string; type: string; size: number }]>([
