@@ -79,7 +79,10 @@ export async function measureRouteBytes(
       const outcome = await step.run(page, baseUrl);
       outcomes[step.name] = outcome;
       if (!outcome.ok) break;
-      if (!step.shows) continue;
+      if (!step.shows) {
+        await step.restore?.(page);
+        continue;
+      }
       const files = await loadedAssets(page, step.firstPage === true);
       const sum = (re: RegExp) => files.filter((f) => re.test(f.path)).reduce((n, f) => n + f.gzipBytes, 0);
       routes[step.shows] = {
@@ -89,6 +92,7 @@ export async function measureRouteBytes(
         cssGzipBytes: sum(/\.css$/),
         files,
       };
+      await step.restore?.(page);
     }
   } finally {
     await context.close();
@@ -138,6 +142,7 @@ export async function measureLongTasks(browser: Browser, baseUrl: string): Promi
         maxMs: Math.max(0, ...inStep),
         blockingMs: inStep.reduce((a, d) => a + Math.max(0, d - 50), 0),
       });
+      if (outcome.ok) await step.restore?.(page);
       if (!outcome.ok) skipRest = `skipped: "${step.name}" was n/a`;
     }
   } finally {

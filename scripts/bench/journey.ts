@@ -2,14 +2,25 @@
 // the sign-in page, type a phone number; then, each from a fresh start, the registration page
 // ("新用户注册") and the password-recovery page (the password form's "忘记密码?"); then sign in with the
 // password and start again signed in (its first 20 class cards), open the month view, load the day's next
-// cards, and, from a fresh signed-in start, a not-started card's share sheet. Each step finds its elements
-// by role, label or text; when an element is not there (a screen not built yet, a renamed button) the
-// step reports "n/a" with the reason and the steps after it are skipped, so one missing screen never
-// stops the whole run.
-import type { Locator, Page } from '@playwright/test';
+// cards, and, from a fresh signed-in start, a not-started card's share sheet and the my-classes tab; last,
+// on a tablet, sign in, open "预约开课" and, with "公开课", the cover crop page of a picked picture. Each step
+// finds its elements by role, label or text; when an element is not there (a screen not built yet, a
+// renamed button) the step reports "n/a" with the reason and the steps after it are skipped, so one
+// missing screen never stops the whole run.
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { answerApiFromService } from './bench_service.ts';
+import { BENCH_PHOTO, asPhone, asTablet } from './tablet_host.ts';
 
-export type RouteKey = 'home' | 'signIn' | 'regist' | 'findPwd' | 'signedInHome' | 'shareSheet' | 'myClasses';
+export type RouteKey =
+  | 'home'
+  | 'signIn'
+  | 'regist'
+  | 'findPwd'
+  | 'signedInHome'
+  | 'shareSheet'
+  | 'myClasses'
+  | 'orderClassTablet'
+  | 'coverCropTablet';
 
 /** The performance mark the app sets once its first page is on screen. */
 export const FIRST_PAGE_MARK = 'kv-first-page-shown';
@@ -48,6 +59,18 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
     jsBudgetKb: 170,
     noLighthouse: 'reached by a tap on the signed-in home; see long tasks',
   },
+  {
+    key: 'orderClassTablet',
+    title: 'schedule dialog "预约开课" (tablet)',
+    jsBudgetKb: 170,
+    noLighthouse: 'a dialog reached by a tap on a signed-in tablet; see long tasks',
+  },
+  {
+    key: 'coverCropTablet',
+    title: 'cover crop page (tablet)',
+    jsBudgetKb: 170,
+    noLighthouse: 'a dialog reached by taps and a picked picture; see long tasks',
+  },
 ];
 
 export type StepOutcome =
@@ -66,6 +89,8 @@ export interface JourneyStep {
   /** The step starts a new document: its long tasks count from that document's time origin. */
   readonly navigates?: boolean;
   run(page: Page, baseUrl: string): Promise<StepOutcome>;
+  /** Runs once the step's figures are taken, to leave the tab as the next steps expect it. */
+  readonly restore?: (page: Page) => Promise<void>;
 }
 
 /** How long a step waits for what it looks for (the CPU may be slowed 4×). */
@@ -196,6 +221,53 @@ const button = (name: string): Candidate => ({
   find: (p) => p.getByRole('button', { name, exact: true }),
 });
 
+/** Browser contexts whose API calls the sandbox service answers already. */
+const answeredContexts = new WeakSet<BrowserContext>();
+
+/** A fresh start on the sign-in page (the steps before end on other pages), then the password sign-in. */
+async function signInWithPassword(page: Page, baseUrl: string): Promise<StepOutcome> {
+  await page.goto(baseUrl, { waitUntil: 'load' });
+  const entry = await firstVisible(page, SIGN_IN_ENTRIES);
+  if (!entry) return { ok: false, reason: `no ${names(SIGN_IN_ENTRIES)} on the home` };
+  await entry.locator.tap();
+  // A sign-in page opens in the mode of the last sign-in: the password form may be there already.
+  const mode = await firstVisible(page, [...PASSWORD_MODE, ...PASSWORD_FIELDS]);
+  if (!mode) return { ok: false, reason: `no ${names(PASSWORD_MODE)} on the sign-in page` };
+  // From here on the app's calls get the sandbox service's answers (the seed's teacher).
+  if (!answeredContexts.has(page.context())) {
+    answeredContexts.add(page.context());
+    await answerApiFromService(page);
+  }
+  if (PASSWORD_MODE.some((c) => c.label === mode.label)) await mode.locator.tap();
+  const form = await allVisible(page, [PHONE_FIELDS, PASSWORD_FIELDS, CONSENT, SUBMIT]);
+  if (typeof form === 'string') return { ok: false, reason: `${form} in the password form` };
+  const [phone, password, consent, submit] = form.map((f) => f.locator);
+  await phone.fill(PHONE_NUMBER);
+  await password.fill(PASSWORD);
+  await consent.tap();
+  await submit.tap();
+  const home = await firstVisible(page, HOME_MARKS);
+  if (!home) return { ok: false, reason: `no ${names(HOME_MARKS)} after signing in` };
+  return { ok: true, seen: `${home.label} after signing in` };
+}
+
+const ORDER_CLASS_DIALOG: Candidate = {
+  label: 'dialog "预约开课"',
+  find: (p) => p.getByRole('dialog', { name: '预约开课' }),
+};
+
+/** A fresh start at the signed-in home of the tablet, then "预约开课" until its dialog shows. */
+async function openOrderClass(page: Page, baseUrl: string): Promise<StepOutcome> {
+  await asTablet(page);
+  await page.goto(baseUrl, { waitUntil: 'load' });
+  const order = await firstVisible(page, [button('预约开课')]);
+  if (!order) return { ok: false, reason: 'no button "预约开课" on the signed-in tablet home' };
+  await order.locator.tap();
+  const dialog = await firstVisible(page, [ORDER_CLASS_DIALOG]);
+  if (!dialog) return { ok: false, reason: `no ${ORDER_CLASS_DIALOG.label} after tapping "预约开课"` };
+  return { ok: true, seen: `${dialog.label} after tapping "预约开课"` };
+}
+
 export const JOURNEY: readonly JourneyStep[] = [
   {
     name: 'open signed-out home',
@@ -258,28 +330,7 @@ export const JOURNEY: readonly JourneyStep[] = [
   {
     name: 'sign in',
     navigates: true,
-    async run(page, baseUrl) {
-      // A fresh start on the sign-in page: the steps before it end on other pages.
-      await page.goto(baseUrl, { waitUntil: 'load' });
-      const entry = await firstVisible(page, SIGN_IN_ENTRIES);
-      if (!entry) return { ok: false, reason: `no ${names(SIGN_IN_ENTRIES)} on the home` };
-      await entry.locator.tap();
-      const mode = await firstVisible(page, PASSWORD_MODE);
-      if (!mode) return { ok: false, reason: `no ${names(PASSWORD_MODE)} on the sign-in page` };
-      // From here on the app's calls get the sandbox service's answers (the seed's teacher).
-      await answerApiFromService(page);
-      await mode.locator.tap();
-      const form = await allVisible(page, [PHONE_FIELDS, PASSWORD_FIELDS, CONSENT, SUBMIT]);
-      if (typeof form === 'string') return { ok: false, reason: `${form} in the password form` };
-      const [phone, password, consent, submit] = form.map((f) => f.locator);
-      await phone.fill(PHONE_NUMBER);
-      await password.fill(PASSWORD);
-      await consent.tap();
-      await submit.tap();
-      const home = await firstVisible(page, HOME_MARKS);
-      if (!home) return { ok: false, reason: `no ${names(HOME_MARKS)} after signing in` };
-      return { ok: true, seen: `${home.label} after signing in` };
-    },
+    run: (page, baseUrl) => signInWithPassword(page, baseUrl),
   },
   {
     name: 'signed-in start',
@@ -385,6 +436,57 @@ export const JOURNEY: readonly JourneyStep[] = [
       if (typeof shown === 'string') return { ok: false, reason: `${shown} after tapping ${tab.label}` };
       return { ok: true, seen: `${shown.map((s) => s.label).join(' and ')} after tapping ${tab.label}` };
     },
+  },
+  {
+    // The tablet keeps its stored user with its host, so it signs in once of its own.
+    name: 'sign in on a tablet',
+    navigates: true,
+    async run(page, baseUrl) {
+      await asTablet(page);
+      return signInWithPassword(page, baseUrl);
+    },
+    restore: asPhone,
+  },
+  {
+    name: 'open the schedule dialog on a tablet',
+    shows: 'orderClassTablet',
+    navigates: true,
+    run: (page, baseUrl) => openOrderClass(page, baseUrl),
+    restore: asPhone,
+  },
+  {
+    name: 'open the cover crop page on a tablet',
+    shows: 'coverCropTablet',
+    navigates: true,
+    async run(page, baseUrl) {
+      const opened = await openOrderClass(page, baseUrl);
+      if (!opened.ok) return opened;
+      const dialog = ORDER_CLASS_DIALOG.find(page);
+      await dialog.getByRole('button', { name: '公开课', exact: true }).tap();
+      const change = dialog
+        .getByRole('group', { name: '小程序详情封面' })
+        .getByRole('button', { name: '更换' });
+      try {
+        await change.waitFor({ state: 'visible', timeout: WAIT_MS });
+      } catch {
+        return { ok: false, reason: 'no button "更换" under "小程序详情封面" after choosing "公开课"' };
+      }
+      const chooser = page.waitForEvent('filechooser', { timeout: WAIT_MS });
+      await change.tap();
+      try {
+        await (await chooser).setFiles(BENCH_PHOTO);
+      } catch {
+        return { ok: false, reason: 'no file chooser after tapping "更换"' };
+      }
+      const crop = page.getByRole('dialog', { name: '选择图片区域' });
+      try {
+        await crop.getByText(/^当前裁剪尺寸：\d+\*\d+$/).waitFor({ state: 'visible', timeout: WAIT_MS });
+      } catch {
+        return { ok: false, reason: 'no dialog "选择图片区域" with its crop size after picking a picture' };
+      }
+      return { ok: true, seen: 'dialog "选择图片区域" with the crop size line' };
+    },
+    restore: asPhone,
   },
 ];
 

@@ -1,6 +1,9 @@
+import { readImageHeader } from './image_header';
+import { fitJpeg } from './image_worker';
+
 /**
  * Picture pickers on the page's own file chooser (`<input type="file">`): a WebView hands the system's
- * gallery to it. A picked file stays in memory as a `blob:` address; the address carries the file's
+ * gallery to it, and its camera when the input asks for a capture. A picked file stays in memory as a `blob:` address; the address carries the file's
  * type and name after its "#" (`blob:…#image/png/shot.png`), so the part after the last "/" is the file
  * name and a BMP is recognisable by "x-ms-bmp" as on the native pickers. Its bytes are read back through
  * `readPickedImage`, never fetched (the page's connection policy allows no blob: fetches).
@@ -54,8 +57,15 @@ export function stillImageType(file: { readonly type: string; readonly name: str
   return ending === undefined ? undefined : STILL_ENDINGS[ending];
 }
 
+export interface FileChooserOptions {
+  accept: string;
+  multiple: boolean;
+  /** Take a photo with the back camera instead of choosing from the gallery. */
+  capture?: 'environment';
+}
+
 /** Files the chooser returned, in its order; none when it was closed without a choice. */
-export type FileChooser = (options: { accept: string; multiple: boolean }) => Promise<readonly File[]>;
+export type FileChooser = (options: FileChooserOptions) => Promise<readonly File[]>;
 
 const picked = new Map<string, File>();
 
@@ -63,7 +73,7 @@ const picked = new Map<string, File>();
  * Opens the page's file chooser. Browsers open it only right after a tap; without one (or when it
  * cannot open) nothing is chosen. A chooser closed without a choice reports "cancel".
  */
-const browserChooser: FileChooser = ({ accept, multiple }) =>
+const browserChooser: FileChooser = ({ accept, multiple, capture }) =>
   new Promise((resolve) => {
     const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
     if (activation !== undefined && !activation.isActive) {
@@ -75,6 +85,7 @@ const browserChooser: FileChooser = ({ accept, multiple }) =>
     input.type = 'file';
     input.accept = accept;
     input.multiple = multiple;
+    if (capture) input.setAttribute('capture', capture);
     input.hidden = true;
     let settled = false;
     const settle = (files: readonly File[]) => {
@@ -118,6 +129,58 @@ export async function pickMultiImage(limit: number): Promise<KvPickedImage[]> {
     if (type !== undefined) out.push(remember(file, type));
   }
   return out;
+}
+
+/** Scales a picture down to fit a box, as a JPEG (the image worker's; tests replace it). */
+export type PictureScaler = (
+  bytes: Uint8Array,
+  maxWidth: number,
+  maxHeight: number,
+) => Promise<{ readonly bytes: Uint8Array }>;
+
+let scaler: PictureScaler = fitJpeg;
+
+/** Tests swap the scaler; undefined restores the image worker's. */
+export function setPictureScaler(replacement: PictureScaler | undefined): void {
+  scaler = replacement ?? fitJpeg;
+}
+
+/**
+ * The file itself when it fits `maxSide` × `maxSide` (by its header), else a JPEG copy scaled down to fit.
+ * A picture that cannot be decoded is handed on as it is: the screen that reads it says so.
+ */
+async function fitted(file: File, type: string, maxSide: number): Promise<{ file: File; type: string }> {
+  if (!(maxSide > 0)) return { file, type };
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const header = readImageHeader(bytes);
+  if (header && header.width <= maxSide && header.height <= maxSide) return { file, type };
+  try {
+    const out = await scaler(bytes, maxSide, maxSide);
+    const name = file.name.replace(/\.[A-Za-z0-9]+$/, '') + '.jpg';
+    return { file: new File([out.bytes.slice()], name, { type: 'image/jpeg' }), type: 'image/jpeg' };
+  } catch {
+    return { file, type };
+  }
+}
+
+/**
+ * Lets the user choose one still picture from the gallery, or take one with the camera, scaled down to
+ * at most `maxSide` × `maxSide` pixels. Nothing when the chooser was closed without one.
+ */
+export async function pickSingleImage(options: {
+  source: 'gallery' | 'camera';
+  maxSide: number;
+}): Promise<KvPickedImage | undefined> {
+  const files = await chooser({
+    accept: STILL_IMAGE_ACCEPT,
+    multiple: false,
+    ...(options.source === 'camera' ? { capture: 'environment' as const } : {}),
+  });
+  const file = files[0];
+  const type = file === undefined ? undefined : stillImageType(file);
+  if (file === undefined || type === undefined) return undefined;
+  const out = await fitted(file, type, options.maxSide);
+  return remember(out.file, out.type);
 }
 
 /** The bytes of a picked picture; undefined when the address is not one of ours (or was released). */

@@ -130,3 +130,10 @@ export async function compressJpeg(
   };
   return encoded(await runJob(job, [buffer]));
 }
+
+/** Re-encodes a picture as an upright JPEG scaled down, keeping its proportions, to fit the box. */
+export async function fitJpeg(bytes: Uint8Array, maxWidth: number, maxHeight: number): Promise<EncodedImage> {
+  const buffer = copyOf(bytes);
+  const job: ImageJob = { kind: 'fit', bytes: buffer, maxWidth, maxHeight, maxPixels: MAX_DECODE_PIXELS };
+  return encoded(await runJob(job, [buffer]));
+}

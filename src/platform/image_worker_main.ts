@@ -4,6 +4,7 @@
  */
 import { readImageHeader } from './image_header';
 import {
+  fittedSize,
   scaledDownSize,
   type ImageFailureCode,
   type ImageJob,
@@ -96,9 +97,8 @@ async function cutCircle(image: ImageBitmap, c: PixelCircle): Promise<ImageJobAn
   return encode(canvas, 'image/png');
 }
 
-async function compress(job: Extract<ImageJob, { kind: 'compress' }>): Promise<ImageJobAnswer> {
-  const image = await decode(job.bytes, job.maxPixels);
-  const size = scaledDownSize(image.width, image.height, job.minWidth, job.minHeight);
+/** The upright picture drawn at `size` on white (JPEG has no alpha). */
+function drawScaled(image: ImageBitmap, size: { width: number; height: number }): OffscreenCanvas {
   const canvas = new OffscreenCanvas(size.width, size.height);
   const ctx = context(canvas);
   ctx.fillStyle = '#fff';
@@ -106,14 +106,28 @@ async function compress(job: Extract<ImageJob, { kind: 'compress' }>): Promise<I
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(image, 0, 0, size.width, size.height);
   image.close();
+  return canvas;
+}
+
+async function compress(job: Extract<ImageJob, { kind: 'compress' }>): Promise<ImageJobAnswer> {
+  const image = await decode(job.bytes, job.maxPixels);
+  const canvas = drawScaled(image, scaledDownSize(image.width, image.height, job.minWidth, job.minHeight));
   // A canvas encoder writes no metadata: no EXIF, no orientation mark; the pixels are already upright.
   return encode(canvas, 'image/jpeg', Math.min(100, Math.max(1, job.quality)) / 100);
+}
+
+async function fit(job: Extract<ImageJob, { kind: 'fit' }>): Promise<ImageJobAnswer> {
+  const image = await decode(job.bytes, job.maxPixels);
+  const canvas = drawScaled(image, fittedSize(image.width, image.height, job.maxWidth, job.maxHeight));
+  return encode(canvas, 'image/jpeg', 1);
 }
 
 function isJob(data: unknown): data is ImageJob {
   if (typeof data !== 'object' || data === null) return false;
   const kind = (data as { kind?: unknown }).kind;
-  return kind === 'decode' || kind === 'cutRect' || kind === 'cutCircle' || kind === 'compress';
+  return (
+    kind === 'decode' || kind === 'cutRect' || kind === 'cutCircle' || kind === 'compress' || kind === 'fit'
+  );
 }
 
 async function run(job: ImageJob): Promise<ImageJobAnswer> {
@@ -126,6 +140,8 @@ async function run(job: ImageJob): Promise<ImageJobAnswer> {
       return cutCircle(job.image, job.circle);
     case 'compress':
       return compress(job);
+    case 'fit':
+      return fit(job);
   }
 }
 

@@ -31,6 +31,14 @@ export type ImageJob =
       readonly minWidth: number;
       readonly minHeight: number;
       readonly maxPixels: number;
+    }
+  | {
+      readonly kind: 'fit';
+      readonly bytes: ArrayBuffer;
+      /** The JPEG is at most this wide and this high. */
+      readonly maxWidth: number;
+      readonly maxHeight: number;
+      readonly maxPixels: number;
     };
 
 export type ImageJobAnswer =
@@ -58,6 +66,21 @@ export function scaledDownSize(
   return {
     width: Math.max(Math.min(width, minWidth), Math.round(width * scale)),
     height: Math.max(Math.min(height, minHeight), Math.round(height * scale)),
+  };
+}
+
+/** The size of a picture scaled down, keeping its proportions, to fit `maxWidth` × `maxHeight`. */
+export function fittedSize(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
+  const scale = Math.min(maxWidth / width, maxHeight / height);
+  if (!(scale < 1)) return { width, height };
+  return {
+    width: Math.max(1, Math.min(maxWidth, Math.round(width * scale))),
+    height: Math.max(1, Math.min(maxHeight, Math.round(height * scale))),
   };
 }
 

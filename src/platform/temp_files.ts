@@ -22,6 +22,8 @@ export class TempFileError extends Error {
 export interface TempFileStore {
   /** Writes a new file; false (and nothing written) when the path is taken. */
   create(path: string, bytes: Uint8Array): Promise<boolean>;
+  /** Writes the file, creating it when missing and replacing what it held. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
   /** The file's bytes; undefined when there is no such file. */
   read(path: string): Promise<Uint8Array | undefined>;
   /** The file's length in bytes; undefined when there is no such file. */
@@ -46,6 +48,10 @@ export class MemoryTempFileStore implements TempFileStore {
     if (this.files.has(path)) return false;
     this.files.set(path, bytes.slice());
     return true;
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, bytes.slice());
   }
 
   async read(path: string): Promise<Uint8Array | undefined> {
@@ -99,6 +105,14 @@ export class IndexedDbTempFileStore implements TempFileStore {
     if (!taken) store.put({ bytes: bytes.slice().buffer } satisfies StoredFile, path);
     await done;
     return !taken;
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(STORE, 'readwrite');
+    const done = transactionDone(tx);
+    tx.objectStore(STORE).put({ bytes: bytes.slice().buffer } satisfies StoredFile, path);
+    await done;
   }
 
   private async get(path: string): Promise<StoredFile | undefined> {

@@ -1,9 +1,11 @@
 /**
- * Opening a link outside the app (a store page, a download page). Only `https:` addresses and the
- * platforms' store schemes are ever handed on; anything else counts as a link that cannot be opened.
+ * Opening a link outside the app (a store page, a download page, a published document). Only `https:`
+ * addresses and the platforms' store schemes are ever handed on (in a sandbox build also the sandbox's
+ * own web host, which stands in for the real ones over http); anything else cannot be opened.
  */
 import { isJsonMap, readBool } from '../common/json_reader';
 import { hostBridge, platformCall } from './host/host_bridge';
+import { sandboxWebOrigin } from './sandbox_web_host';
 
 /** The store schemes of the two platforms. */
 const STORE_SCHEMES = ['itms-apps:', 'itms-appss:', 'market:'];
@@ -16,7 +18,9 @@ export function isOpenableLink(link: string): boolean {
   } catch {
     return false;
   }
+  if (url.username !== '' || url.password !== '') return false;
   if (url.protocol === 'https:') return url.hostname !== '';
+  if (__KV_SANDBOX__ && url.origin === sandboxWebOrigin()) return true;
   return STORE_SCHEMES.includes(url.protocol);
 }
 

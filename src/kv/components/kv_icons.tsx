@@ -73,6 +73,15 @@ export function KvCloseIcon({ size, color = KvColor.greyTextColorDark.css }: Ico
   );
 }
 
+/** The rounded cross at the right of a dialog's title bar. */
+export function KvRoundCloseIcon({ size, color = KvColor.greyTextColorDark.css }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 28 28" aria-hidden="true" focusable="false">
+      <path d="M9 9l10 10M19 9L9 19" stroke={color} strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 /** The back arrow of the top bars. */
 export function KvBackIcon({ size, color = KvColor.blackTextColor.css }: IconProps) {
   return (

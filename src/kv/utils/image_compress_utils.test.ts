@@ -125,6 +125,7 @@ describe('working files', () => {
   it('a failed deletion is logged with its folder', async () => {
     const failing: TempFileStore = {
       create: (path, bytes) => store.create(path, bytes),
+      write: (path, bytes) => store.write(path, bytes),
       read: (path) => store.read(path),
       size: (path) => store.size(path),
       deleteFolder: () => Promise.reject(new Error('disk gone')),

@@ -59,24 +59,40 @@ export class ImageCompressUtils {
     const quality = ImageCompressUtils.getQuality({ size: bytes.length });
     log('info', 'compressImage', `compressImage:${quality}`);
     if (quality === -1) return path;
-    const out = await ImageCompressUtils.compressor(
-      bytes,
-      quality,
-      ImageCompressUtils.minWidth,
-      ImageCompressUtils.minHeight,
-    );
-    const target = await ImageCompressUtils._createFile(ImageCompressUtils.compressPackage, out.bytes);
-    log('info', 'compressImage', 'compressImageSuccess', `length=${out.bytes.length}`);
+    const out = await ImageCompressUtils._compress(bytes, quality);
+    const target = await ImageCompressUtils._createFile(ImageCompressUtils.compressPackage, out);
+    log('info', 'compressImage', 'compressImageSuccess', `length=${out.length}`);
     return target;
   }
 
   /** Writes picture bytes into "crop" or "compress" and returns what `compressImage` gives for the file. */
   static async writeToFile(bytes: Uint8Array, folder: string): Promise<string> {
-    if (folder !== ImageCompressUtils.cropPackage && folder !== ImageCompressUtils.compressPackage) {
-      throw new BdoError(ImageCompressUtils.typeName, 'bad_folder', `unknown working folder ${folder}`);
-    }
+    ImageCompressUtils._checkFolder(folder);
     const path = await ImageCompressUtils._createFile(folder, bytes);
     return ImageCompressUtils.compressImage(path);
+  }
+
+  /** Writes bytes to a file of a fixed name in "crop" or "compress", replacing what it held; its path. */
+  static async writeNamedFile(folder: string, name: string, bytes: Uint8Array): Promise<string> {
+    ImageCompressUtils._checkFolder(folder);
+    if (!/^[\w.-]+$/.test(name) || name.startsWith('.')) {
+      throw new BdoError(ImageCompressUtils.typeName, 'bad_name', `not a working file name: ${name}`);
+    }
+    const path = `${TEMPORARY_DIRECTORY}/${folder}/${name}`;
+    await ImageCompressUtils.store().write(path, bytes);
+    return path;
+  }
+
+  /** A JPEG copy of a working file at `quality`, written to "compress/<name>"; the copy's path. */
+  static async compressToFile(path: string, name: string, quality: number): Promise<string> {
+    const bytes = await ImageCompressUtils.fileAsUnit8List(path);
+    const out = await ImageCompressUtils._compress(bytes, quality);
+    return ImageCompressUtils.writeNamedFile(ImageCompressUtils.compressPackage, name, out);
+  }
+
+  /** The length of a working file in bytes; 0 when there is none. */
+  static async fileLength(path: string): Promise<number> {
+    return (await ImageCompressUtils.store().size(path)) ?? 0;
   }
 
   /** The bytes of a working file (a plain path or a file: address) or of a picked picture's blob: address. */
@@ -108,6 +124,23 @@ export class ImageCompressUtils {
     remove(ImageCompressUtils.cropPackage, 'DeleteCropDir', 'DeleteCropDirFail:');
     remove(ImageCompressUtils.compressPackage, 'DeleteCompressDir', 'DeleteCompressDirFail:');
     return Promise.resolve();
+  }
+
+  private static _checkFolder(folder: string): void {
+    if (folder !== ImageCompressUtils.cropPackage && folder !== ImageCompressUtils.compressPackage) {
+      throw new BdoError(ImageCompressUtils.typeName, 'bad_folder', `unknown working folder ${folder}`);
+    }
+  }
+
+  /** The compressor with its minimum size. */
+  private static async _compress(bytes: Uint8Array, quality: number): Promise<Uint8Array> {
+    const out = await ImageCompressUtils.compressor(
+      bytes,
+      quality,
+      ImageCompressUtils.minWidth,
+      ImageCompressUtils.minHeight,
+    );
+    return out.bytes;
   }
 
   /**

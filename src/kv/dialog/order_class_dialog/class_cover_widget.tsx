@@ -1,12 +1,26 @@
 /**
- * The two cover pictures of a public class. For now the row shows the two placeholder pictures with
- * their tips; picking, cropping and uploading come with the cover pickers, behind the same handle.
+ * The two cover pickers of a public class: each shows its cut, else the class's stored cover, else its
+ * placeholder, and "更换" picks a picture from the gallery and cuts it to the cover's ratio on the crop
+ * page. The cuts stay here until the submit uploads them through the cover key.
  */
-import { forwardRef, useImperativeHandle, type Ref } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { BdoLogger, BdoLogParam } from '../../../common/bdo_logger';
 import { imageNamed } from '../../../common/bdo_utils';
+import { useListenable } from '../../../platform/change_notifier';
+import { useNavigator } from '../../../platform/navigator';
+import { KvNetworkImage } from '../../../platform/network_image';
+import { KvToast } from '../../../platform/toast';
 import { u } from '../../../platform/units';
+import { useObjectUrl } from '../../components/use_object_url';
 import type { KvOpenClassUploadImageModel } from '../../model/kv_student_model';
-import { KvColor } from '../../theme';
+import {
+  COVERS,
+  ClassCoverWidgetModel,
+  PERMISSION_REFUSED_TEXT,
+  coverPicture,
+  type KvCoverFacts,
+} from './class_cover_state';
+import './class_cover_widget.css';
 
 /** What the submit reaches through the cover key. */
 export interface ClassCoverWidgetState {
@@ -23,51 +37,129 @@ export interface ClassCoverWidgetProps {
   shareCoverUrl: string | undefined;
 }
 
-const COVERS = [
-  {
-    label: '小程序详情封面',
-    picture: 'class_cover_img.png',
-    width: 150,
-    height: 85,
-    tip: '提示：建议尺寸750*420，比例：16：9，大小不超过1M的jpg图片。',
-  },
-  {
-    label: '分享封面',
-    picture: 'class_share_cover_img.png',
-    width: 76,
-    height: 61,
-    tip: '提示：建议尺寸520*416，比例：5：4，大小不超过1M的jpg图片。',
-  },
-] as const;
+/** Pictures are picked scaled down to at most this many pixels a side. */
+export const COVER_PICK_MAX_SIDE = 3000;
+
+function log(level: 'info' | 'warn', actionName: string, actionParam = ''): void {
+  BdoLogger[level](
+    new BdoLogParam({
+      fileName: 'ClassCoverWidget',
+      funcName: '_intentImageSelect',
+      actionName,
+      actionParam,
+    }),
+  );
+}
+
+function CoverPicker({
+  cover,
+  bytes,
+  storedUrl,
+  onChange,
+}: {
+  cover: KvCoverFacts;
+  bytes: Uint8Array | undefined;
+  storedUrl: string | undefined;
+  onChange: () => void;
+}) {
+  const cutUrl = useObjectUrl(bytes);
+  const picture = coverPicture(cutUrl, storedUrl);
+  const width = u(cover.width);
+  const height = u(cover.height);
+  const placeholder = imageNamed(cover.placeholder);
+  return (
+    <div className="kv-cover-picker" role="group" aria-label={cover.label} data-cover={cover.kind}>
+      <span className="kv-cover-title">{cover.label}</span>
+      <div className="kv-cover-picture" style={{ width, height }} data-shows={picture.kind}>
+        {picture.kind === 'stored' ? (
+          <KvNetworkImage
+            src={picture.src}
+            placeholder={placeholder}
+            errorImage={placeholder}
+            alt={cover.label}
+            width={width}
+            height={height}
+            fit="fill"
+          />
+        ) : (
+          <img src={picture.kind === 'cut' ? picture.src : placeholder} alt={cover.label} />
+        )}
+      </div>
+      <button type="button" className="kv-cover-change" onClick={onChange}>
+        更换
+      </button>
+      <span className="kv-cover-tip">{cover.tip}</span>
+    </div>
+  );
+}
 
 export const ClassCoverWidget = forwardRef(function ClassCoverWidget(
-  _props: ClassCoverWidgetProps,
+  props: ClassCoverWidgetProps,
   ref: Ref<ClassCoverWidgetState>,
 ) {
+  const navigator = useNavigator();
+  const [model] = useState(() => new ClassCoverWidgetModel());
+  useListenable(model, (m) => m.version);
+  const selecting = useRef(false);
+
   useImperativeHandle(
     ref,
     () => ({
-      uploadCropImage: async () => undefined,
-      deleteBrelCropImage: async () => undefined,
+      uploadCropImage: () => model.uploadCropImage(),
+      deleteBrelCropImage: () => model.deleteBrelCropImage(),
     }),
-    [],
+    [model],
   );
-  const dark = KvColor.secondTextColor.css;
+
+  /** Permission, one picture from the gallery, the crop page, and the cut kept for its cover. */
+  const _intentImageSelect = async (ratio: number) => {
+    if (selecting.current) return;
+    selecting.current = true;
+    try {
+      // The picker and the permission check load with the first tap, not with the dialog.
+      const [{ KvPermissionUtils }, { pickSingleImage, releasePickedImage }] = await Promise.all([
+        import('../../utils/permission_utils'),
+        import('../../../platform/image_picker'),
+      ]);
+      const granted = await KvPermissionUtils.checkPermission('gallery');
+      log('info', 'selectCoverImgPermission', `是否开启权限:${String(granted)}`);
+      if (!granted) {
+        KvToast.show(PERMISSION_REFUSED_TEXT, { duration: 2000 });
+        return;
+      }
+      const picked = await pickSingleImage({ source: 'gallery', maxSide: COVER_PICK_MAX_SIDE });
+      if (picked === undefined) return;
+      try {
+        const { showKvMiniProgramCoverImgCrop } = await import('./kv_mini_program_cover_img_crop');
+        const bytes = await showKvMiniProgramCoverImgCrop(
+          { name: props.name, aspectRatio: ratio, imagePath: picked.path },
+          navigator,
+        );
+        if (bytes !== undefined) model.storeCut(ratio, bytes);
+      } finally {
+        releasePickedImage(picked.path);
+      }
+    } catch (e) {
+      log('warn', 'selectCoverImg Error', `error:${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      selecting.current = false;
+    }
+  };
+
+  const stored = { miniProgramCover: props.miniProgramCoverUrl, shareCover: props.shareCoverUrl };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }} data-testid="kv-class-cover">
-      {COVERS.map((cover, i) => (
-        <div
-          key={cover.label}
-          style={{ display: 'flex', flexDirection: 'column', marginTop: i === 0 ? 0 : u(8) }}
-        >
-          <span style={{ color: dark, fontSize: u(12) }}>{cover.label}</span>
-          <img
-            src={imageNamed(cover.picture)}
-            alt={cover.label}
-            style={{ marginTop: u(4), width: u(cover.width), height: u(cover.height), objectFit: 'fill' }}
-          />
-          <span style={{ color: dark, opacity: 0.5, fontSize: u(12), marginTop: u(4) }}>{cover.tip}</span>
-        </div>
+    <div className="kv-cover-widget" data-testid="kv-class-cover">
+      {COVERS.map((cover) => (
+        <CoverPicker
+          key={cover.kind}
+          cover={cover}
+          bytes={model.bytesOf(cover.kind)}
+          storedUrl={stored[cover.kind]}
+          onChange={() => {
+            BdoLogger.info(new BdoLogParam({ fileName: 'ClassCoverWidget', actionName: cover.changeAction }));
+            void _intentImageSelect(cover.ratio);
+          }}
+        />
       ))}
     </div>
   );

@@ -11,6 +11,7 @@ import {
   useNavigator,
   type KvNavigatorState,
 } from '../../../platform/navigator';
+import { KvDialogTitleBar } from '../../components/kv_dialog_title_bar';
 import { SizedElevatedButton } from '../../components/sized_elevated_button';
 import { useKvUserInfo } from '../../kv_app_context';
 import { ClassCoverWidget, type ClassCoverWidgetState } from './class_cover_widget';
@@ -34,14 +35,6 @@ import { preloadPickerWheels } from './order_common_views';
 import './kv_order_class_dialog.css';
 
 export type { KvOrderClassDialogArgs } from './kv_order_class_state';
-
-function CloseIcon() {
-  return (
-    <svg width="100%" height="100%" viewBox="0 0 28 28" aria-hidden="true" focusable="false">
-      <path d="M9 9l10 10M19 9L9 19" stroke="#7880a3" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
 
 /** The dialog's body: the state lives as long as the dialog is shown. */
 function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
@@ -94,12 +87,7 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
         preloadPickerWheels();
       }}
     >
-      <div className="kv-order-title">
-        <span>预约开课</span>
-        <button type="button" className="kv-order-close" aria-label="关闭" onClick={close}>
-          <CloseIcon />
-        </button>
-      </div>
+      <KvDialogTitleBar title="预约开课" fontSize={16} onClose={close} />
       <div className="kv-order-scroll" data-testid="kv-order-scroll">
         <ClassRoomNameRow state={state} />
         {state.isEdit ? null : (

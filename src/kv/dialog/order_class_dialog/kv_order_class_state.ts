@@ -6,6 +6,7 @@
 import { BdoLogger, BdoLogParam } from '../../../common/bdo_logger';
 import { parseStrictInt } from '../../../common/json_reader';
 import { settingsStore } from '../../../platform/kv_store';
+import { OPEN_CLASS_TWO_TIME_TIP_KEY } from '../../const/kv_two_tip_policy';
 import type { KvClassModel, ParamsConfigModel } from '../../model/kv_class_model';
 import type { KvClassStudentListModel, KvSubscribeClassStudentListModel } from '../../model/kv_student_model';
 import { parseTimeText } from '../../utils/time_utils';
@@ -49,7 +50,7 @@ export const CLASS_ROOM_TYPES: readonly KvClassRoomType[] = [
   },
 ];
 
-export const OPEN_CLASS_TWO_TIME_TIP_KEY = 'open_class_two_time_tip';
+export { OPEN_CLASS_TWO_TIME_TIP_KEY };
 /** Students of a class come 1000 a page. */
 export const ROOM_STUDENT_PAGE_SIZE = 1000;
 /** A class with more pages than this is not restored (a service that never ends its pages). */

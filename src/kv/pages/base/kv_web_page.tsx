@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BdoLogger, BdoLogParam } from '../../../common/bdo_logger';
 import { clock } from '../../../platform/clock';
 import { pageRoute, rootNavigator, type KvNavigatorState } from '../../../platform/navigator';
+import { sandboxWebOrigin } from '../../../platform/sandbox_web_host';
 import { KvAppConfig } from '../../kv_app_config';
 import { KvColor } from '../../theme';
 import { KvBasePage } from './kv_base_page';
@@ -20,13 +21,6 @@ function originOf(text: string): URL | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** The sandbox build's web host, named by the sandbox service in the page; none elsewhere. */
-function sandboxWebOrigin(): string | undefined {
-  if (!__KV_SANDBOX__) return undefined;
-  const meta = document.querySelector('meta[name="kv-sandbox-web-host"]')?.getAttribute('content');
-  return meta ? originOf(meta)?.origin : undefined;
 }
 
 export interface KvWebAddressRules {
@@ -92,7 +86,7 @@ export function KvWebPage({ title, url }: KvWebPageProps) {
   const [address] = useState(() =>
     kvWebAddress(url, {
       webHost: KvAppConfig.sharedConfig.envItem.webHost,
-      sandboxOrigin: sandboxWebOrigin(),
+      sandboxOrigin: __KV_SANDBOX__ ? sandboxWebOrigin() : undefined,
     }),
   );
   const [value, animationProgress] = useProgressBar();
