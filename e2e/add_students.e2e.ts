@@ -177,15 +177,24 @@ test.describe('the add-students dialog', () => {
   });
 });
 
-test('on a phone the dialog fits the screen with a school class open', async ({ openApp, page, service }) => {
+test('on a phone the middle area keeps to 40 % of the screen and its list scrolls', async ({
+  openApp,
+  page,
+  service,
+}) => {
   await atNineOhThree(page, service);
   await openApp();
   const adding = new AddStudentsPages(page);
   await adding.order.openEdit('语文课');
   await adding.open();
   await adding.expander('一年级1班').click();
-  await expect(adding.classStudent('一年级1班', '学生04')).toBeVisible();
-  const box = await adding.dialog.locator('[data-page="AddStudentNewDialog"]').boundingBox();
-  expect(box!.height).toBeLessThan(812);
+  await adding.expander('一年级2班').click();
+  await expect(adding.classStudent('一年级2班', '学生05')).toBeAttached();
+  const list = adding.dialog.getByTestId('kv-as-list');
+  const [middle, scrolls] = await list.evaluate((el) => [
+    el.parentElement!.parentElement!.getBoundingClientRect().height,
+    el.scrollHeight > el.clientHeight,
+  ]);
+  expect([middle <= 0.4 * 812 + 1, scrolls]).toEqual([true, true]);
   await page.screenshot({ path: 'test-results/add-students-phone.png' });
 });

@@ -1,13 +1,14 @@
 // The journey the benchmark measures, written as a user sees the screens: open the signed-out home, open
 // the sign-in page, type a phone number; then, each from a fresh start, the registration page
 // ("新用户注册") and the password-recovery page (the password form's "忘记密码?"); then sign in with the
-// password and start again signed in. Each step finds its elements by role, label or text; when an
+// password and start again signed in; last, as a tablet, open "预约开课" and its "+添加学员". Each step finds its elements by role, label or text; when an
 // element is not there (a screen not built yet, a renamed button) the step reports "n/a" with the reason
 // and the steps after it are skipped, so one missing screen never stops the whole run.
 import type { Locator, Page } from '@playwright/test';
 import { answerApiFromService } from './bench_service.ts';
+import { PHONE_VIEWPORT, TABLET_VIEWPORT, installTabletHost, tabletUrl } from './tablet_host.ts';
 
-export type RouteKey = 'home' | 'signIn' | 'regist' | 'findPwd' | 'signedInHome';
+export type RouteKey = 'home' | 'signIn' | 'regist' | 'findPwd' | 'signedInHome' | 'addStudents';
 
 /** The performance mark the app sets once its first page is on screen. */
 export const FIRST_PAGE_MARK = 'kv-first-page-shown';
@@ -33,6 +34,12 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
     title: 'signed-in home',
     jsBudgetKb: 170,
     noLighthouse: 'needs the stored user of a sign-in, which Lighthouse does not make; see long tasks',
+  },
+  {
+    key: 'addStudents',
+    title: 'add-students dialog (tablet)',
+    jsBudgetKb: 170,
+    noLighthouse: 'a dialog reached by taps on a signed-in tablet; see long tasks',
   },
 ];
 
@@ -177,10 +184,65 @@ async function openFromSignIn(
   return { ok: true, seen: `heading "${heading}"` };
 }
 
+/** From the signed-out home: the password form as the seed's teacher, until the signed-in home shows. */
+async function signInWithPassword(page: Page): Promise<StepOutcome> {
+  const entry = await firstVisible(page, SIGN_IN_ENTRIES);
+  if (!entry) return { ok: false, reason: `no ${names(SIGN_IN_ENTRIES)} on the home` };
+  await entry.locator.tap();
+  // After an earlier password sign-in the page opens in password mode, the consent ticked.
+  const mode = await firstVisible(page, [...PASSWORD_MODE, ...PASSWORD_FIELDS]);
+  if (!mode) return { ok: false, reason: `no ${names(PASSWORD_MODE)} on the sign-in page` };
+  // From here on the app's calls get the sandbox service's answers (the seed's teacher).
+  await answerApiFromService(page);
+  if (PASSWORD_MODE.some((c) => c.label === mode.label)) await mode.locator.tap();
+  const form = await allVisible(page, [PHONE_FIELDS, PASSWORD_FIELDS, CONSENT, SUBMIT]);
+  if (typeof form === 'string') return { ok: false, reason: `${form} in the password form` };
+  const [phone, password, consent, submit] = form.map((f) => f.locator);
+  await phone.fill(PHONE_NUMBER);
+  await password.fill(PASSWORD);
+  if (!(await consent.isChecked())) await consent.tap();
+  await submit.tap();
+  const home = await firstVisible(page, HOME_MARKS);
+  if (!home) return { ok: false, reason: `no ${names(HOME_MARKS)} after signing in` };
+  return { ok: true, seen: `${home.label} after signing in` };
+}
+
+/**
+ * A signed-in start on a tablet: the stand-in host reports a tablet and keeps its own protected store,
+ * so the teacher signs in once in it; then a fresh document starts signed in, whose bytes and long tasks
+ * are the step's.
+ */
+async function signedInTabletStart(page: Page, baseUrl: string): Promise<StepOutcome> {
+  await installTabletHost(page);
+  await page.setViewportSize(TABLET_VIEWPORT);
+  const url = tabletUrl(baseUrl);
+  await page.goto(url, { waitUntil: 'load' });
+  const first = await firstVisible(page, [...HOME_MARKS, ...SIGN_IN_ENTRIES]);
+  if (!first) return { ok: false, reason: 'neither the home nor a sign-in entry on a tablet start' };
+  if (!HOME_MARKS.some((c) => c.label === first.label)) {
+    const signedIn = await signInWithPassword(page);
+    if (!signedIn.ok) return { ok: false, reason: `tablet: ${signedIn.reason}` };
+    await page.goto(url, { waitUntil: 'load' });
+  }
+  const home = await firstVisible(page, HOME_MARKS);
+  if (!home) return { ok: false, reason: `no ${names(HOME_MARKS)} on a tablet start` };
+  return { ok: true, seen: home.label };
+}
+
 const button = (name: string): Candidate => ({
   label: `button "${name}"`,
   find: (p) => p.getByRole('button', { name, exact: true }),
 });
+
+const dialog = (name: string): Candidate => ({
+  label: `dialog "${name}"`,
+  find: (p) => p.getByRole('dialog', { name, exact: true }),
+});
+
+const SCHOOL_CLASS_MARK: Candidate = {
+  label: 'checkbox "全选一年级1班"',
+  find: (p) => p.getByRole('checkbox', { name: '全选一年级1班' }),
+};
 
 export const JOURNEY: readonly JourneyStep[] = [
   {
@@ -247,24 +309,7 @@ export const JOURNEY: readonly JourneyStep[] = [
     async run(page, baseUrl) {
       // A fresh start on the sign-in page: the steps before it end on other pages.
       await page.goto(baseUrl, { waitUntil: 'load' });
-      const entry = await firstVisible(page, SIGN_IN_ENTRIES);
-      if (!entry) return { ok: false, reason: `no ${names(SIGN_IN_ENTRIES)} on the home` };
-      await entry.locator.tap();
-      const mode = await firstVisible(page, PASSWORD_MODE);
-      if (!mode) return { ok: false, reason: `no ${names(PASSWORD_MODE)} on the sign-in page` };
-      // From here on the app's calls get the sandbox service's answers (the seed's teacher).
-      await answerApiFromService(page);
-      await mode.locator.tap();
-      const form = await allVisible(page, [PHONE_FIELDS, PASSWORD_FIELDS, CONSENT, SUBMIT]);
-      if (typeof form === 'string') return { ok: false, reason: `${form} in the password form` };
-      const [phone, password, consent, submit] = form.map((f) => f.locator);
-      await phone.fill(PHONE_NUMBER);
-      await password.fill(PASSWORD);
-      await consent.tap();
-      await submit.tap();
-      const home = await firstVisible(page, HOME_MARKS);
-      if (!home) return { ok: false, reason: `no ${names(HOME_MARKS)} after signing in` };
-      return { ok: true, seen: `${home.label} after signing in` };
+      return signInWithPassword(page);
     },
   },
   {
@@ -276,6 +321,35 @@ export const JOURNEY: readonly JourneyStep[] = [
       const home = await firstVisible(page, HOME_MARKS);
       if (!home) return { ok: false, reason: `no ${names(HOME_MARKS)} after starting again` };
       return { ok: true, seen: `${home.label} on a start with the stored user` };
+    },
+  },
+  {
+    name: 'open the add-students dialog on a tablet',
+    shows: 'addStudents',
+    navigates: true,
+    async run(page, baseUrl) {
+      try {
+        const home = await signedInTabletStart(page, baseUrl);
+        if (!home.ok) return home;
+        const steps: Array<[Candidate, Candidate]> = [
+          [button('预约开课'), dialog('预约开课')],
+          [button('+添加学员'), dialog('添加学员')],
+        ];
+        for (const [tap, shows] of steps) {
+          const found = await firstVisible(page, [tap]);
+          if (!found) return { ok: false, reason: `no ${tap.label} on a tablet` };
+          await found.locator.tap();
+          if (!(await firstVisible(page, [shows])))
+            return { ok: false, reason: `no ${shows.label} after tapping ${tap.label}` };
+        }
+        // Shown once its lists have loaded.
+        const loaded = await firstVisible(page, [SCHOOL_CLASS_MARK]);
+        if (!loaded) return { ok: false, reason: `no ${SCHOOL_CLASS_MARK.label} in the dialog` };
+        return { ok: true, seen: `${loaded.label} in dialog "添加学员" after ${home.seen}` };
+      } finally {
+        // The steps after this one start as a phone again.
+        await page.setViewportSize(PHONE_VIEWPORT);
+      }
     },
   },
 ];
