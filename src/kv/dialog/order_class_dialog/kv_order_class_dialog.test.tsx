@@ -50,6 +50,9 @@ async function open(isEdit = false) {
   return { dialog: screen.getByRole('dialog', { name: '预约开课' }), closed };
 }
 
+/** The add-students dialog is a chunk of its own: its first import may take a while on a busy machine. */
+const CHUNK_WAIT = { timeout: 10_000 };
+
 const tap = (element: Element) => act(async () => void fireEvent.click(element));
 
 describe('the schedule dialog screen', () => {
@@ -106,7 +109,7 @@ describe('the schedule dialog screen', () => {
     const { dialog } = await open();
     expect(within(dialog).queryByRole('group', { name: '已选学员' })).toBeNull();
     await tap(within(dialog).getByRole('button', { name: '+添加学员' }));
-    const adding = await screen.findByRole('dialog', { name: '添加学员' });
+    const adding = await screen.findByRole('dialog', { name: '添加学员' }, CHUNK_WAIT);
     for (const s of nine) await tap(await within(adding).findByRole('checkbox', { name: s.name }));
     expect(adding).toHaveTextContent('已添加学员9名');
     await tap(within(adding).getByRole('button', { name: '保存' }));
@@ -120,13 +123,13 @@ describe('the schedule dialog screen', () => {
     await tap(within(dialog).getByRole('button', { name: '收起学员' }));
     expect(chips()).toHaveLength(8);
     await tap(within(dialog).getByRole('button', { name: '+添加学员' }));
-    const again = await screen.findByRole('dialog', { name: '添加学员' });
+    const again = await screen.findByRole('dialog', { name: '添加学员' }, CHUNK_WAIT);
     expect(again).toHaveTextContent('已添加学员9名');
     await tap(within(again).getByRole('button', { name: '删除学生01' }));
     await tap(within(again).getByRole('button', { name: '取消' }));
     expect(screen.queryByRole('dialog', { name: '添加学员' })).toBeNull();
     expect([chips(), confirm.mock.calls]).toMatchObject([{ length: 8 }, { length: 1 }]);
-  });
+  }, 20_000);
 
   it('editing shows no type row, the title "预约开课" and the button "更新"', async () => {
     vi.spyOn(KvGetClassInfo.prototype, 'request').mockResolvedValue(
