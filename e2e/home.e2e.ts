@@ -119,7 +119,8 @@ test('on a phone the series filter opens from my classes as an end drawer, and t
   await host.back();
   await expect(drawer).toHaveCount(0);
   expect(await host.exitCode()).toBeNull();
-  await expect(toast(page)).not.toHaveText('再按一次退出程序');
+  // No exit tip (a negated text check would also fail when no toast is there at all).
+  await expect(toast(page).filter({ hasText: '再按一次退出程序' })).toHaveCount(0);
 });
 
 test('a long name steps the greeting down to 12 points and ends it with an ellipsis', async ({
