@@ -191,7 +191,10 @@ test.describe('start-up', () => {
   }) => {
     await openApp();
     await expect(new LoginHomePages(page).loginButton).toBeVisible();
-    expect((await host.platformCalls()).map((c) => c.call)).toContain('messenger.register');
+    // The messenger service loads after the first page, so its registration may come a moment later.
+    await expect
+      .poll(async () => (await host.platformCalls()).map((c) => c.call))
+      .toContain('messenger.register');
     await page.evaluate(() =>
       (
         window as unknown as { kvSandboxHost: { platform: { emit(e: string, d: unknown): void } } }

@@ -553,6 +553,8 @@ export function classSeed(today = seedToday()): ClassSeed {
     ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((n) =>
       student(String(50000 + n), `学生${pad(n)}`, `139000000${pad(n)}`),
     ),
+    // The teacher's own user id as a student record: the chooser must refuse to save it.
+    student('10001', '张老师', '13800000001'),
     ...roomOnlyStudents('1036'),
   ];
   return {
@@ -606,6 +608,9 @@ export function classSeed(today = seedToday()): ClassSeed {
     schoolClasses: [
       { classId: '301', className: '一年级1班', studentIds: [...CLASS_301] },
       { classId: '302', className: '一年级2班', studentIds: ['50005', '50006', '50007', '50008'] },
+      { classId: '303', className: '一年级3班', studentIds: [] },
+      // 50004 and 50008 are in two school classes each.
+      { classId: '304', className: '书法兴趣班', studentIds: ['50004', '50008'] },
     ],
     layouts: {
       '1': [layout(11, '经典布局', 'top'), layout(12, '双师布局', 'double')],

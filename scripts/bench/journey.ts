@@ -3,7 +3,8 @@
 // ("新用户注册") and the password-recovery page (the password form's "忘记密码?"); then sign in with the
 // password and start again signed in (its first 20 class cards), open the month view, load the day's next
 // cards, and, from a fresh signed-in start, a not-started card's share sheet and the my-classes tab; last,
-// on a tablet, sign in, open "预约开课" and, with "公开课", the cover crop page of a picked picture. Each step
+// on a tablet, sign in, open "预约开课", its "+添加学员", and, with "公开课", the cover crop page of a picked
+// picture. Each step
 // finds its elements by role, label or text; when an element is not there (a screen not built yet, a
 // renamed button) the step reports "n/a" with the reason and the steps after it are skipped, so one
 // missing screen never stops the whole run.
@@ -20,6 +21,7 @@ export type RouteKey =
   | 'shareSheet'
   | 'myClasses'
   | 'orderClassTablet'
+  | 'addStudentsTablet'
   | 'coverCropTablet';
 
 /** The performance mark the app sets once its first page is on screen. */
@@ -64,6 +66,12 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
     title: 'schedule dialog "预约开课" (tablet)',
     jsBudgetKb: 170,
     noLighthouse: 'a dialog reached by a tap on a signed-in tablet; see long tasks',
+  },
+  {
+    key: 'addStudentsTablet',
+    title: 'add-students dialog (tablet)',
+    jsBudgetKb: 170,
+    noLighthouse: 'a dialog reached by taps on a signed-in tablet; see long tasks',
   },
   {
     key: 'coverCropTablet',
@@ -452,6 +460,32 @@ export const JOURNEY: readonly JourneyStep[] = [
     shows: 'orderClassTablet',
     navigates: true,
     run: (page, baseUrl) => openOrderClass(page, baseUrl),
+    restore: asPhone,
+  },
+  {
+    name: 'open the add-students dialog on a tablet',
+    shows: 'addStudentsTablet',
+    navigates: true,
+    async run(page, baseUrl) {
+      const opened = await openOrderClass(page, baseUrl);
+      if (!opened.ok) return opened;
+      const add = ORDER_CLASS_DIALOG.find(page).getByRole('button', { name: '+添加学员', exact: true });
+      if (!(await add.isVisible())) return { ok: false, reason: 'no button "+添加学员" in "预约开课"' };
+      await add.tap();
+      // Shown once its lists have loaded.
+      const loaded = page
+        .getByRole('dialog', { name: '添加学员', exact: true })
+        .getByRole('checkbox', { name: '全选一年级1班' });
+      try {
+        await loaded.waitFor({ state: 'visible', timeout: WAIT_MS });
+      } catch {
+        return {
+          ok: false,
+          reason: 'no checkbox "全选一年级1班" in dialog "添加学员" after tapping "+添加学员"',
+        };
+      }
+      return { ok: true, seen: 'checkbox "全选一年级1班" in dialog "添加学员"' };
+    },
     restore: asPhone,
   },
   {

@@ -365,6 +365,8 @@ const rows: Row[] = [
       expect((r as KvClassStudentListModel[]).map((k) => [k.classId, k.classSize, k.selectedState])).toEqual([
         ['301', 5, 2],
         ['302', 4, 0],
+        ['303', 0, 0],
+        ['304', 2, 0],
       ]),
   ],
   [
@@ -383,7 +385,7 @@ const rows: Row[] = [
     '/omnir/studentsNotInClass',
     'body',
     ['roomId', 'search'],
-    isListOf(KvSubscribeClassStudentListModel, 3),
+    isListOf(KvSubscribeClassStudentListModel, 4),
   ],
   [
     'KvSearchStudentList',
@@ -392,7 +394,7 @@ const rows: Row[] = [
     '/omnir/class/searchStudent',
     'body',
     ['search'],
-    (r) => expect((r as KvSearchStudentModel).classList).toHaveLength(2),
+    (r) => expect((r as KvSearchStudentModel).classList.map((k) => k.classId)).toEqual(['301', '302', '303']),
   ],
   [
     'KvRoomInfoClassStudentList',
@@ -766,7 +768,33 @@ describe('the classes the schedule dialog edits', () => {
       '学生09',
       '学生10',
       '学生11',
+      '张老师',
     ]);
+  });
+});
+
+describe("the student chooser's school", () => {
+  it.each([
+    ['a new class: no marks', null, [0, 0, 0, 0]],
+    ['语文课 ticks part of 301', 1001, [2, 0, 0, 0]],
+    ['英语课 ticks all of 301 and so one of the two in 304', 1003, [1, 0, 0, 2]],
+  ])('%s', async (_name, roomId, marks) => {
+    await h.signIn('13800000001');
+    const classes = (await new sched.KvClassList(roomId).request()) ?? [];
+    expect(classes.map((k) => [k.classId, k.selectedState])).toEqual(
+      ['301', '302', '303', '304'].map((id, i) => [id, marks[i]]),
+    );
+  });
+
+  it('a school class without students, students in two school classes, the teacher as a student', async () => {
+    await h.signIn('13800000001');
+    const names = async (classId: number) =>
+      ((await new sched.KvClassStudentList('', classId).request()) ?? []).map((s) => s.name);
+    expect(await names(303)).toEqual([]);
+    expect(await names(304)).toEqual(['学生04', '学生08']);
+    expect((await names(301)).includes('学生04') && (await names(302)).includes('学生08')).toBe(true);
+    const found = await new sched.KvSearchStudentList('张').request();
+    expect(found?.studentList.map((s) => [s.studentId, s.name])).toEqual([['10001', '张老师']]);
   });
 });
 

@@ -172,6 +172,13 @@ describe('students and layouts', () => {
     expect(String(part)).toBe(
       'KvClassStudentListModel{classId: 1, className: 一班, classStudents: null, selectedState: 2, isExpand: false, classSize: 3}',
     );
+    // The log form leaves the students' phone numbers out.
+    part.classStudents = [
+      KvSubscribeClassStudentListModel.fromJson({ student_id: '7', name: '王', mobile: '13900000007' }),
+    ];
+    expect(String(part)).toContain(
+      'classStudents: [{student_id: 7, apaas_user_id: null, student_type: null, name: 王}], selectedState: 2',
+    );
     for (const json of [
       { class_id: '1', class_name: '一班', class_size: '3' },
       { class_id: '1', class_size: 3 },

@@ -41,6 +41,12 @@ export class KvSubscribeClassStudentListModel {
       mobile: this.mobile ?? null,
     };
   }
+
+  /** The JSON form without the phone number, for log entries. */
+  toLogJson(): JsonMap {
+    const { mobile: _mobile, ...rest } = this.toJson();
+    return rest;
+  }
 }
 
 function requiredText(json: JsonMap, key: string): string {
@@ -83,11 +89,12 @@ export class KvClassStudentListModel {
     return m;
   }
 
+  /** The text form of the log entries; the students' phone numbers are left out. */
   toString(): string {
     const students =
       this.classStudents === undefined
         ? 'null'
-        : `[${this.classStudents.map((s) => mapText(s.toJson())).join(', ')}]`;
+        : `[${this.classStudents.map((s) => mapText(s.toLogJson())).join(', ')}]`;
     return (
       `KvClassStudentListModel{classId: ${this.classId}, className: ${this.className}, ` +
       `classStudents: ${students}, selectedState: ${this.selectedState}, isExpand: ${this.isExpand}, ` +

@@ -4,15 +4,19 @@ import { setClock, systemClock } from '../../../platform/clock';
 import { MemorySettingsStore, setSettingsStore } from '../../../platform/kv_store';
 import { createRootNavigator, RootNavigator, type KvNavigatorState } from '../../../platform/navigator';
 import { KvClassModel, ParamsConfigModel } from '../../model/kv_class_model';
+import { KvSubscribeClassStudentListModel } from '../../model/kv_student_model';
 import {
+  KvClassList,
   KvGetClassInfo,
   KvGetClassLayout,
   KvGetClassParamsConfig,
   KvGetVideoResolutionRatioList,
+  KvNotClassStudentList,
   KvRoomInfoClassStudentList,
 } from '../../webservice/kv_schedule_service';
 import { ClassLayoutPreView } from '../kv_order_class_layout_preview_dialog';
 import { showKvOrderClassDialog } from './kv_order_class_dialog';
+import { KvTeacherOrderClassDialogState } from './kv_order_class_state';
 import { showDropDown } from './order_common';
 
 let navigator: KvNavigatorState;
@@ -45,6 +49,9 @@ async function open(isEdit = false) {
   });
   return { dialog: screen.getByRole('dialog', { name: '预约开课' }), closed };
 }
+
+/** The add-students dialog is a chunk of its own: its first import may take a while on a busy machine. */
+const CHUNK_WAIT = { timeout: 10_000 };
 
 const tap = (element: Element) => act(async () => void fireEvent.click(element));
 
@@ -93,12 +100,22 @@ describe('the schedule dialog screen', () => {
   });
 
   it('chosen students show as chips, two lines and the arrow from nine; the add-students dialog reopens with them', async () => {
+    const nine = Array.from({ length: 9 }, (_, i) =>
+      KvSubscribeClassStudentListModel.fromJson({ student_id: String(50001 + i), name: `学生0${i + 1}` }),
+    );
+    vi.spyOn(KvNotClassStudentList.prototype, 'request').mockResolvedValue(nine);
+    vi.spyOn(KvClassList.prototype, 'request').mockResolvedValue([]);
+    const confirm = vi.spyOn(KvTeacherOrderClassDialogState.prototype, 'confirmStudent');
     const { dialog } = await open();
     expect(within(dialog).queryByRole('group', { name: '已选学员' })).toBeNull();
     await tap(within(dialog).getByRole('button', { name: '+添加学员' }));
-    await tap(
-      within(await screen.findByRole('dialog', { name: '添加学员' })).getByRole('button', { name: '保存' }),
-    );
+    const adding = await screen.findByRole('dialog', { name: '添加学员' }, CHUNK_WAIT);
+    for (const s of nine) await tap(await within(adding).findByRole('checkbox', { name: s.name }));
+    expect(adding).toHaveTextContent('已添加学员9名');
+    await tap(within(adding).getByRole('button', { name: '保存' }));
+    expect(confirm.mock.calls.map(([students]) => students.map((s) => s.name))).toEqual([
+      nine.map((s) => s.name),
+    ]);
     const chips = () => within(dialog).queryAllByRole('button', { name: /^移除/ });
     expect(chips()).toHaveLength(8);
     await tap(within(dialog).getByRole('button', { name: '展开全部学员' }));
@@ -106,11 +123,13 @@ describe('the schedule dialog screen', () => {
     await tap(within(dialog).getByRole('button', { name: '收起学员' }));
     expect(chips()).toHaveLength(8);
     await tap(within(dialog).getByRole('button', { name: '+添加学员' }));
-    const again = await screen.findByRole('dialog', { name: '添加学员' });
-    expect(again).toHaveTextContent('已选 9 名学员');
+    const again = await screen.findByRole('dialog', { name: '添加学员' }, CHUNK_WAIT);
+    expect(again).toHaveTextContent('已添加学员9名');
+    await tap(within(again).getByRole('button', { name: '删除学生01' }));
     await tap(within(again).getByRole('button', { name: '取消' }));
-    expect(chips()).toHaveLength(8);
-  });
+    expect(screen.queryByRole('dialog', { name: '添加学员' })).toBeNull();
+    expect([chips(), confirm.mock.calls]).toMatchObject([{ length: 8 }, { length: 1 }]);
+  }, 20_000);
 
   it('editing shows no type row, the title "预约开课" and the button "更新"', async () => {
     vi.spyOn(KvGetClassInfo.prototype, 'request').mockResolvedValue(
