@@ -100,6 +100,29 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
+/** The album a picture saved without one goes to. */
+export const DEFAULT_ALBUM = '';
+
+/** Bytes of a base64 text (the host decodes what it is given); a text that is not base64 fails. */
+function base64Length(data: string): number {
+  return atob(data).length;
+}
+
+/** `gallery.save`: the picture goes into the host's gallery; a second save of a name replaces it. */
+function saveToGallery(args: JsonObject, host: SandboxHost): { saved: boolean } {
+  const { data, fileName, album, replace } = args;
+  if (typeof data !== 'string' || typeof fileName !== 'string' || typeof replace !== 'boolean')
+    throw new Error('data, fileName and replace are needed');
+  if (album !== null && album !== undefined && typeof album !== 'string') throw new Error('album is a text');
+  if (fileName === '' || fileName === '.' || fileName === '..' || /[/\\]/.test(fileName))
+    throw new Error('not a plain file name');
+  const albumName = album ?? DEFAULT_ALBUM;
+  const files = (host.gallery[albumName] ??= {});
+  if (!replace && fileName in files) return { saved: false };
+  files[fileName] = base64Length(data);
+  return { saved: true };
+}
+
 /** The sandbox's own clipboard (the browser's needs a permission prompt). */
 let sandboxClipboard: string | null = null;
 
@@ -146,6 +169,7 @@ export const defaultPlatformAnswers: Record<string, Handler> = {
     sandboxClipboard = typeof args.clipboardText === 'string' ? args.clipboardText : null;
     return null;
   }),
+  'gallery.save': guard('gallery.save', saveToGallery),
   // The package store and the link opener (package_store_host.ts).
   ...Object.fromEntries(
     Object.entries(packageStoreAnswers(SANDBOX_BUNDLE_ID)).map(([call, handler]) => [

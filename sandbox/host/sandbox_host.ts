@@ -53,6 +53,8 @@ export class SandboxHost {
   readonly sent: JsonObject[] = [];
   /** Every platform call the app made, in order, secrets masked. */
   readonly platformCalls: PlatformCallRecord[] = [];
+  /** The pictures saved to the gallery: album ("" the default one) → file name → size in bytes. */
+  readonly gallery: Record<string, Record<string, number>> = {};
   /** null until the app leaves, then its exit code. */
   exitCode: number | null = null;
   readonly device: string;
