@@ -17,8 +17,7 @@ test.describe('the phone playback page', () => {
   }) => {
     const playback = new PlaybackPages(page);
     const video = new VideoPages(page);
-    await playback.openGallery(openApp);
-    await playback.openPlayBack(READING);
+    await playback.open(openApp, READING);
     await expect.poll(() => topRoute(page)).toBe('KvOpenClassPlayBackPage');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(Array.from(READING).join(ZWSP));
     await video.expectPlaying();
@@ -117,8 +116,7 @@ test.describe('the picture view', () => {
     host,
   }) => {
     const playback = new PlaybackPages(page);
-    await playback.openGallery(openApp, { permission_delay: '200' });
-    await playback.openPlayBack(READING);
+    await playback.open(openApp, READING, { permission_delay: '200' });
     await expect.poll(() => topRoute(page)).toBe('KvOpenClassPlayBackPage');
     await playback.tab('讨论区').click();
     await expect(playback.messages).toHaveCount(28);
@@ -145,20 +143,23 @@ test.describe('the picture view', () => {
       { call: 'permission.status', args: { permission: 'storage' } },
       { call: 'permission.request', args: { permission: 'storage' } },
     ]);
-    expect(fetches).toEqual([
-      {
-        url: expect.stringMatching(/\/__sandbox\/media\/picture_wide\.jpg$/),
-        authorization: undefined,
-        cookie: undefined,
-      },
-    ]);
+    await expect
+      .poll(() => fetches)
+      .toEqual([
+        {
+          url: expect.stringMatching(/\/__sandbox\/media\/picture_wide\.jpg$/),
+          authorization: undefined,
+          cookie: undefined,
+        },
+      ]);
     expect(await playback.gallery()).toEqual({ '': { [`${READING}_图片.jpeg`]: 5617 } });
 
     await page.clock.install();
     await page.clock.runFor(2_500);
+    await expect(playback.toast).toBeHidden();
     await view.getByRole('button', { name: '下载图片' }).click();
     await expect(playback.toast).toHaveText('图片下载成功');
-    expect(fetches).toHaveLength(2);
+    await expect.poll(() => fetches.length).toBe(2);
     expect(await playback.gallery()).toEqual({ '': { [`${READING}_图片.jpeg`]: 5617 } });
 
     await view.getByRole('button', { name: '返回' }).click();
@@ -180,12 +181,11 @@ test.describe('the picture view', () => {
     host,
   }) => {
     const playback = new PlaybackPages(page);
-    await playback.openGallery(openApp, {
+    await playback.open(openApp, READING, {
       device: 'ios-phone',
       permission_delay: '0',
       permission_photos_answer: 'denied',
     });
-    await playback.openPlayBack(READING);
     await playback.tab('讨论区').click();
     await playback.picture('学生02').click();
     await expect(page.getByRole('img', { name: '图片' })).toBeVisible();
@@ -207,12 +207,12 @@ test.describe('closing the page', () => {
   test("back closes it and lets the screen sleep; another class's recording starts its discussion from offset 0", async ({
     openApp,
     page,
+    host,
     service,
   }) => {
     const playback = new PlaybackPages(page);
     const video = new VideoPages(page);
-    await playback.openGallery(openApp);
-    await playback.openPlayBack(READING);
+    await playback.open(openApp, READING);
     await video.expectPlaying();
     await playback.tab('讨论区').click();
     await expect(playback.messages).toHaveCount(28);
@@ -232,6 +232,11 @@ test.describe('closing the page', () => {
     await expect.poll(() => playback.discussionOffsets(service, '300001053')).toEqual([0, 0]);
     await expect(playback.messages).toHaveCount(0);
     expect(await playback.discussionOffsets(service, READING_CLASS_ID)).toEqual([0, 20]);
+
+    // The system back key closes it too.
+    await host.back();
+    await expect.poll(() => topRoute(page)).toBe('gallery');
+    expect(await video.wakeLockMessages()).toEqual([true, false, true, false]);
   });
 });
 
@@ -243,8 +248,7 @@ test.describe('the tablet playback page', () => {
   }) => {
     const playback = new PlaybackPages(page);
     const video = new VideoPages(page);
-    await playback.openGallery(openApp, { device: 'android-tablet' });
-    await playback.openPlayBack(READING);
+    await playback.open(openApp, READING, { device: 'android-tablet' });
     await expect.poll(() => topRoute(page)).toBe('KvOpenClassPadPlayBackPage');
     await video.expectPlaying();
     expect(await video.orientationRequests()).toEqual([{ orientations: ['landscapeRight'] }]);

@@ -29,6 +29,16 @@ export class PlaybackPages {
     await expect(this.page.getByTestId('playback-gallery-user')).toHaveText('已登录：张老师');
   }
 
+  /** Signed in, a class's playback page opened as its card would. */
+  async open(
+    openApp: (query?: Record<string, string>) => Promise<Page>,
+    className: string,
+    query: Record<string, string> = {},
+  ): Promise<void> {
+    await this.openGallery(openApp, query);
+    await this.openPlayBack(className);
+  }
+
   /** Opens a class's playback page as its card would. */
   async openPlayBack(className: string): Promise<void> {
     await this.page.getByRole('button', { name: `查看回放：${className}` }).click();

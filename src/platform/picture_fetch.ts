@@ -2,6 +2,7 @@
  * Fetches a picture's bytes as a plain GET: none of the app's headers, token or cookies (the picture
  * lies on a file host, not on the service), and nothing from a cache. Only a 2xx answer counts.
  */
+import { httpLinkProblem } from './http_link';
 
 export type PictureFetchFailure = 'link' | 'network' | 'status';
 
@@ -28,24 +29,13 @@ export interface PictureFetchDeps {
 
 const defaultDeps: PictureFetchDeps = { fetch: (input, init) => fetch(input, init) };
 
-function checkLink(link: string): void {
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    throw new PictureFetchError('link', 'not a link');
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:')
-    throw new PictureFetchError('link', `not an http(s) link: ${url.protocol}`);
-  if (url.username !== '' || url.password !== '') throw new PictureFetchError('link', 'a link with a login');
-}
-
 /** The picture at `link`; fails with a `PictureFetchError`. */
 export async function fetchPicture(
   link: string,
   deps: PictureFetchDeps = defaultDeps,
 ): Promise<KvFetchedPicture> {
-  checkLink(link);
+  const problem = httpLinkProblem(link);
+  if (problem !== undefined) throw new PictureFetchError('link', problem);
   let response: Response;
   let body: ArrayBuffer;
   try {

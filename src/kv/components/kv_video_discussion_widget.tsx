@@ -53,6 +53,11 @@ export function discussionEntryOf(message: KvPlayBackDiscussionModel): KvDiscuss
   return undefined;
 }
 
+/** Whether a scrolled list shows its very end (a point of rounding allowed). */
+export function isAtListEnd(list: HTMLElement): boolean {
+  return list.scrollTop >= list.scrollHeight - list.clientHeight - 1;
+}
+
 export const OVERLAY_WIDTH = 300;
 export const OVERLAY_HEIGHT = 155;
 /** The widest single line a bubble may hold before it takes the overlay's width. */
@@ -158,9 +163,7 @@ export function KvVideoDiscussionWidget({
     return () => store.removeListener(_listenerDiscussionData);
   }, [store]);
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
-    const atEnd = list.scrollTop >= list.scrollHeight - list.clientHeight - 1;
-    if (!atEnd || _isLoading.current || !store.hasMore) return;
+    if (!isAtListEnd(event.currentTarget) || _isLoading.current || !store.hasMore) return;
     _isLoading.current = true;
     store.loadDiscussionData(classId);
   };

@@ -11,7 +11,11 @@ import { KvNetworkImage } from '../../../../platform/network_image';
 import { KvToast } from '../../../../platform/toast';
 import { u } from '../../../../platform/units';
 import { useWindowWidth } from '../../../../platform/window_metrics';
-import { discussionEntryOf, type KvDiscussionEntry } from '../../../components/kv_video_discussion_widget';
+import {
+  discussionEntryOf,
+  isAtListEnd,
+  type KvDiscussionEntry,
+} from '../../../components/kv_video_discussion_widget';
 import { KvAppConfig } from '../../../kv_app_config';
 import type { KvPlayBackDiscussionModel } from '../../../model/kv_playback_model';
 import { DeviceTool } from '../../../utils/device_tool';
@@ -183,9 +187,7 @@ export function KvLivePlayBackDiscussionArea({
   }, []);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
-    const atEnd = list.scrollTop >= list.scrollHeight - list.clientHeight - 1;
-    if (atEnd && store.hasMore) store.loadDiscussionData(classId);
+    if (isAtListEnd(event.currentTarget) && store.hasMore) store.loadDiscussionData(classId);
   };
 
   const onOpenPicture = (url: string) => {

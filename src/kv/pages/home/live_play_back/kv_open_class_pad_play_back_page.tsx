@@ -2,24 +2,25 @@
  * The tablet playback page of an open class: in landscape on a black page, the recording in the tablet
  * player on five sevenths of the width and the tabs "直播简介" and "讨论区" in a dark column beside it.
  */
+import { lazy, Suspense } from 'react';
 import { imageNamed } from '../../../../common/bdo_utils';
-import {
-  pageRoute,
-  rootNavigator,
-  useMaybeNavigator,
-  type KvNavigatorState,
-} from '../../../../platform/navigator';
+import { useMaybeNavigator, type KvNavigatorState } from '../../../../platform/navigator';
 import { u } from '../../../../platform/units';
-import { KvVideoPadPlayerWidget } from '../../../components/kv_video_pad_player';
 import { DeviceOrientation } from '../../../kv_msg_channel';
 import { DeviceTool } from '../../../utils/device_tool';
 import {
   DARK_PLAY_BACK_COLORS,
   KvPlayBackTabs,
+  pushPlayBackPage,
   usePlayBackPageLife,
   viewReport,
   type KvPlayBackPageArgs,
 } from './kv_play_back_page_parts';
+
+// The player's code comes after the page is on screen; the black page shows until then.
+const KvVideoPadPlayerWidget = lazy(async () => ({
+  default: (await import('../../../components/kv_video_pad_player')).KvVideoPadPlayerWidget,
+}));
 
 export const OPEN_CLASS_PAD_PLAY_BACK_PAGE_TITLE = 'Pad 查看公开课回放页面';
 export const OPEN_CLASS_PAD_PLAY_BACK_ROUTE = 'KvOpenClassPadPlayBackPage';
@@ -86,12 +87,14 @@ export function KvOpenClassPadPlayBackPage({ model, playback }: KvPlayBackPageAr
       <PadHeader name={name} />
       <div className="kv-play-back-pad-row">
         <div className="kv-play-back-pad-player" data-testid="kv-play-back-pad-player">
-          <KvVideoPadPlayerWidget
-            url={playback?.vUrl ?? ''}
-            classId={classId}
-            title={name}
-            onPlayingChanged={viewReport({ model, playback })}
-          />
+          <Suspense fallback={null}>
+            <KvVideoPadPlayerWidget
+              url={playback?.vUrl ?? ''}
+              classId={classId}
+              title={name}
+              onPlayingChanged={viewReport({ model, playback })}
+            />
+          </Suspense>
         </div>
         <div className="kv-play-back-pad-column" data-testid="kv-play-back-pad-column">
           <KvPlayBackTabs model={model} colors={DARK_PLAY_BACK_COLORS} />
@@ -103,13 +106,13 @@ export function KvOpenClassPadPlayBackPage({ model, playback }: KvPlayBackPageAr
 
 /** Opens the page over the root navigator (or the one given); resolves once it has closed. */
 export function pushKvOpenClassPadPlayBackPage(
-  { model, playback }: KvPlayBackPageArgs,
+  args: KvPlayBackPageArgs,
   navigator?: KvNavigatorState,
 ): Promise<unknown> {
-  return (navigator ?? rootNavigator()).push(
-    pageRoute(() => <KvOpenClassPadPlayBackPage model={model} playback={playback} />, {
-      name: OPEN_CLASS_PAD_PLAY_BACK_ROUTE,
-      arguments: { model, playback },
-    }),
+  return pushPlayBackPage(
+    OPEN_CLASS_PAD_PLAY_BACK_ROUTE,
+    args,
+    (a) => <KvOpenClassPadPlayBackPage {...a} />,
+    navigator,
   );
 }

@@ -2,8 +2,9 @@
  * What the phone and the tablet playback pages share: their life (frame, wake lock, the discussion's
  * first page and its clearing), the view report, the title, and the two tabs with their colours.
  */
-import { useEffect, useId, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { characters } from '../../../../common/bdo_utils';
+import { pageRoute, rootNavigator, type KvNavigatorState } from '../../../../platform/navigator';
 import { u } from '../../../../platform/units';
 import type { KvClassModel } from '../../../model/kv_class_model';
 import type { KvClassPlaybackInfoModel } from '../../../model/kv_playback_model';
@@ -11,7 +12,6 @@ import { KvColor } from '../../../theme';
 import { SystemUiUtils } from '../../../utils/system_ui_utils';
 import { KvOpenClassPlaybackStatisticsRequest } from '../../../webservice/kv_playback_service';
 import { basePageEnter, basePageExit, type KvSupportOrientation } from '../../base/kv_base_page';
-import { KvLivePlayBackDiscussionArea } from './kv_live_play_back_discussion_area';
 import { LivePlayBackIntro } from './kv_live_play_back_intro';
 import { openClassPlayBackDiscussionData } from './notifier/open_class_play_back_discussion_data_notifier';
 import './kv_play_back_page.css';
@@ -20,6 +20,16 @@ export interface KvPlayBackPageArgs {
   readonly model: KvClassModel;
   /** The recording; absent when the class has none (the player stays black). */
   readonly playback?: KvClassPlaybackInfoModel;
+}
+
+/** Pushes a playback page over the root navigator (or the one given); resolves once it has closed. */
+export function pushPlayBackPage(
+  name: string,
+  args: KvPlayBackPageArgs,
+  build: (args: KvPlayBackPageArgs) => ReactNode,
+  navigator?: KvNavigatorState,
+): Promise<unknown> {
+  return (navigator ?? rootNavigator()).push(pageRoute(() => build(args), { name, arguments: args }));
 }
 
 const ZERO_WIDTH_SPACE = '\u200B';
@@ -115,6 +125,11 @@ export const DARK_PLAY_BACK_COLORS: KvPlayBackColors = {
 
 const _tabs = ['直播简介', '讨论区'] as const;
 
+// Built when first shown, so its code comes with the first showing.
+const KvLivePlayBackDiscussionArea = lazy(async () => ({
+  default: (await import('./kv_live_play_back_discussion_area')).KvLivePlayBackDiscussionArea,
+}));
+
 /**
  * The tab bar and the tab view: a tab is built when first shown and then kept (with its scroll
  * position) until the page closes.
@@ -138,14 +153,16 @@ export function KvPlayBackTabs({ model, colors }: { model: KvClassModel; colors:
         valueColor={colors.introValue}
       />
     ) : (
-      <KvLivePlayBackDiscussionArea
-        backgroundColor={colors.discussionBackground}
-        bubbleColor={colors.bubble}
-        textColor={colors.text}
-        nameColor={colors.name}
-        classId={model.apaasClassId ?? ''}
-        className={model.roomName ?? ''}
-      />
+      <Suspense fallback={<div style={{ height: '100%', background: colors.discussionBackground }} />}>
+        <KvLivePlayBackDiscussionArea
+          backgroundColor={colors.discussionBackground}
+          bubbleColor={colors.bubble}
+          textColor={colors.text}
+          nameColor={colors.name}
+          classId={model.apaasClassId ?? ''}
+          className={model.roomName ?? ''}
+        />
+      </Suspense>
     );
   return (
     <div className="kv-play-back-tabs">
