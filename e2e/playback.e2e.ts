@@ -154,8 +154,6 @@ test.describe('the picture view', () => {
       ]);
     expect(await playback.gallery()).toEqual({ '': { [`${READING}_图片.jpeg`]: 5617 } });
 
-    await page.clock.install();
-    await page.clock.runFor(2_500);
     await expect(playback.toast).toBeHidden();
     await view.getByRole('button', { name: '下载图片' }).click();
     await expect(playback.toast).toHaveText('图片下载成功');
@@ -169,7 +167,9 @@ test.describe('the picture view', () => {
     const callsBefore = (await host.platformCalls()).length;
     const logsBefore = (await host.sentWith('bdolog_log')).length;
     await page.getByRole('button', { name: '下载图片' }).click();
-    await page.clock.runFor(1_000);
+    // Whatever the press started would be under way before the page has closed.
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => topRoute(page)).toBe('KvOpenClassPlayBackPage');
     expect((await host.platformCalls()).length).toBe(callsBefore);
     expect((await host.sentWith('bdolog_log')).length).toBe(logsBefore);
     expect(fetches).toHaveLength(2);
