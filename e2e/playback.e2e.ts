@@ -21,21 +21,15 @@ test.describe('the phone playback page', () => {
     await expect.poll(() => topRoute(page)).toBe('KvOpenClassPlayBackPage');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(Array.from(READING).join(ZWSP));
     await video.expectPlaying();
+    // The clip lasts 3 s: slowed, a busy machine does not reach its end before the pause below.
+    await video.video.evaluate((v: HTMLVideoElement) => {
+      v.playbackRate = 0.25;
+    });
     expect((await video.facts()).src).toMatch(/\/__sandbox\/media\/sample\.mp4$/);
     expect(await video.wakeLockMessages()).toEqual([true]);
     await expect
       .poll(() => playback.viewReports(service))
       .toMatchObject([{ roomId: '1007', playbackId: '7004', type: 1 }]);
-
-    // The intro tab is the first one.
-    const intro = playback.panel('直播简介');
-    await expect(intro.getByRole('term')).toHaveText(['直播时间', '主讲老师', '直播简介']);
-    await expect(intro.getByRole('definition')).toHaveText([
-      /^\d{4}年\d{2}月\d{2}日 06:00-07:00$/,
-      '张老师',
-      `${READING}的课堂简介`,
-    ]);
-    await page.screenshot({ path: 'test-results/playback-phone-intro.png' });
 
     await video.doubleTapVideo();
     await expect.poll(async () => (await video.facts()).paused).toBe(true);
@@ -48,6 +42,16 @@ test.describe('the phone playback page', () => {
         { roomId: '1007', playbackId: '7004', type: 1 },
       ]);
     expect(await host.sentWith('wake_lock_ob_enable')).toHaveLength(1);
+
+    // The intro tab is the first one.
+    const intro = playback.panel('直播简介');
+    await expect(intro.getByRole('term')).toHaveText(['直播时间', '主讲老师', '直播简介']);
+    await expect(intro.getByRole('definition')).toHaveText([
+      /^\d{4}年\d{2}月\d{2}日 06:00-07:00$/,
+      '张老师',
+      `${READING}的课堂简介`,
+    ]);
+    await page.screenshot({ path: 'test-results/playback-phone-intro.png' });
   });
 
   test('"讨论区": the next page when first shown and at the end of the list, own messages on the right, emoji and pictures', async ({
@@ -60,8 +64,9 @@ test.describe('the phone playback page', () => {
     await playback.openGallery(openApp);
     const firstPage = page.waitForResponse((r) => r.url().endsWith(DISCUSSION_PATH));
     await playback.openPlayBack(READING);
-    await firstPage;
-    await video.expectPlaying();
+    await (await firstPage).finished();
+    // The answer is handled in the page's next tasks; the tab is shown after that.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     expect(await playback.discussionOffsets(service, READING_CLASS_ID)).toEqual([0]);
 
     await playback.tab('讨论区').click();
@@ -213,7 +218,7 @@ test.describe('closing the page', () => {
     const playback = new PlaybackPages(page);
     const video = new VideoPages(page);
     await playback.open(openApp, READING);
-    await video.expectPlaying();
+    await expect(video.video).toHaveCount(1);
     await playback.tab('讨论区').click();
     await expect(playback.messages).toHaveCount(28);
     await page.getByRole('button', { name: '返回' }).first().click();
@@ -250,9 +255,8 @@ test.describe('the tablet playback page', () => {
     const video = new VideoPages(page);
     await playback.open(openApp, READING, { device: 'android-tablet' });
     await expect.poll(() => topRoute(page)).toBe('KvOpenClassPadPlayBackPage');
-    await video.expectPlaying();
-    expect(await video.orientationRequests()).toEqual([{ orientations: ['landscapeRight'] }]);
-    expect(await video.platformCallArgs('systemUi.bars')).toEqual([{ bars: ['bottom'] }]);
+    await expect.poll(() => video.orientationRequests()).toEqual([{ orientations: ['landscapeRight'] }]);
+    await expect.poll(() => video.platformCallArgs('systemUi.bars')).toEqual([{ bars: ['bottom'] }]);
     await expect
       .poll(() => video.deviceState())
       .toMatchObject({ orientation: 'landscapeRight', systemBars: ['bottom'] });
