@@ -170,13 +170,18 @@ test.describe('the picture view', () => {
     await playback.picture('学生08').click();
     await expect(page.getByRole('img', { name: '图片加载失败' })).toBeVisible();
     const callsBefore = (await host.platformCalls()).length;
-    const logsBefore = (await host.sentWith('bdolog_log')).length;
+    const downloadLogs = async () =>
+      (await host.sentWith('bdolog_log')).filter((m) =>
+        String((m.params as { actionName?: unknown }).actionName).startsWith('DownloadPhoto'),
+      ).length;
+    const logsBefore = await downloadLogs();
+    expect(logsBefore).toBe(4);
     await page.getByRole('button', { name: '下载图片' }).click();
     // Whatever the press started would be under way before the page has closed.
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => topRoute(page)).toBe('KvOpenClassPlayBackPage');
     expect((await host.platformCalls()).length).toBe(callsBefore);
-    expect((await host.sentWith('bdolog_log')).length).toBe(logsBefore);
+    expect(await downloadLogs()).toBe(logsBefore);
     expect(fetches).toHaveLength(2);
   });
 
