@@ -113,7 +113,7 @@ test.describe('open-class recording in the phone controls', () => {
 
     // Scrolled to its end, the overlay asks for the next page.
     await video.overlay.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
-    await expect(entries).toHaveCount(23);
+    await expect(entries).toHaveCount(28);
     const offsets = (await service.requests())
       .filter((r) => r.path === DISCUSSION_PATH)
       .map((r) => (r.body as { offset: number }).offset);

@@ -142,6 +142,10 @@ interface ClassPlan {
   at: string;
   minutes: number;
   teacher?: string;
+  /** Made by 张老师 with no teacher named: the class record's teacher is "". */
+  teacherless?: boolean;
+  /** By default "<name>的课堂简介". */
+  memo?: string;
   epsId?: string;
   series?: string;
   students?: string[];
@@ -172,7 +176,7 @@ function makeClass(plan: ClassPlan, base: Date): SeedClass {
     startTime: start,
     endTime: end,
     createTime: localTime(plan.day - 3, '09:00', base),
-    teacherId: teacher,
+    teacherId: plan.teacherless ? '' : teacher,
     creatorId: teacher,
     capacity: open ? 1000 : 16,
     studentOnStage: open ? 0 : 6,
@@ -182,7 +186,7 @@ function makeClass(plan: ClassPlan, base: Date): SeedClass {
     cameraResolution: 2,
     cameraFps: 15,
     disableRecord: plan.disableRecord ?? 0,
-    memo: `${plan.name}的课堂简介`,
+    memo: plan.memo ?? `${plan.name}的课堂简介`,
     sceneLayoutType: plan.scene ?? (open ? 'live' : 'top'),
     miniProgramCover: plan.covers ? '/__sandbox/media/picture.png' : null,
     shareCover: plan.covers ? '/__sandbox/media/picture.png' : null,
@@ -369,6 +373,18 @@ function classPlans(base: Date): ClassPlan[] {
     { id: '1064', name: '英语口语课', status: 1, type: 1, day: 30, at: '16:00', minutes: 45, series: 'S06' },
     { id: '1065', name: '英语听力课', status: 4, type: 1, day: -25, at: '16:00', minutes: 45, series: 'S06' },
     { id: '1066', name: '美术欣赏课', status: 1, type: 1, day: 33, at: '14:00', minutes: 45, series: 'S07' },
+    // An ended open class without a teacher or an intro, and without a discussion.
+    {
+      id: '1053',
+      name: '公开课·自由阅读',
+      status: 3,
+      type: 3,
+      day: -4,
+      at: '14:00',
+      minutes: 90,
+      teacherless: true,
+      memo: '',
+    },
     // Joining: 王老师's classes.
     {
       id: '1041',
@@ -483,7 +499,48 @@ function discussion(base: Date): SeedDiscussionMessage[] {
       body: text(i % 5 === 4 ? '[爱心]' : `第${i + 1}条讨论`),
     });
   }
+  const wide = '/__sandbox/media/picture_wide.jpg';
+  messages.push(
+    // A JPEG, 600×300: the largest bubble, and a download named "…_图片.jpeg".
+    { msgTime: at(30), userName: '学生05', fromUserId: '50005', body: image(600, 300, wide) },
+    // No width: a 70×70 bubble.
+    { msgTime: at(31), userName: '学生06', fromUserId: '50006', body: image(0, 64, picture) },
+    // Answered only with "format/jpeg" appended, so shown as a broken picture.
+    {
+      msgTime: at(32),
+      userName: '学生07',
+      fromUserId: '50007',
+      body: image(600, 300, `${wide}?imageMogr2/`),
+    },
+    // A name outside the media list: 404.
+    {
+      msgTime: at(33),
+      userName: '学生08',
+      fromUserId: '50008',
+      body: image(96, 64, '/__sandbox/media/missing_picture.png'),
+    },
+    // The teacher under another name: still the user's own.
+    { msgTime: at(34), userName: '主讲人', fromUserId: '10001', body: text('下课前请交读书笔记') },
+  );
   return messages;
+}
+
+/** A picture message whose shown size (Type 1) is `width`×`height`. */
+function image(width: number, height: number, url: string): unknown[] {
+  return [
+    {
+      MsgType: 'VRLImageElem',
+      MsgContent: {
+        Text: '',
+        Index: 0,
+        ImageFormat: 1,
+        ImageInfoArray: [
+          { Type: 2, Width: width, Height: height, URL: url, Size: 5617 },
+          { Type: 1, Width: width, Height: height, URL: url, Size: 5617 },
+        ],
+      },
+    },
+  ];
 }
 
 function student(studentId: string, name: string, mobile: string): SeedStudent {
@@ -591,6 +648,7 @@ export function classSeed(today = seedToday()): ClassSeed {
         rows: [playback('7051', '格式错误的回放', 'missing.mp4', 1, day(-2, '10:50'))],
       },
       '1052': { isDeleted: 0, rows: [playback('7052', '超短回放', 'sample_tiny.mp4', 1, day(-3, '10:50'))] },
+      '1053': { isDeleted: 0, rows: [playback('7053', '自由阅读', 'sample.mp4', 1, day(-4, '15:35'))] },
     },
     shareSettings: {
       '7001': {

@@ -10,10 +10,15 @@ import './network_image.css';
 export interface KvNetworkImageProps {
   /** The picture's address; an empty one shows the failure picture. */
   readonly src: string;
-  /** An asset shown while the picture loads. */
-  readonly placeholder: string;
+  /** An asset shown while the picture loads; nothing is shown without one. */
+  readonly placeholder?: string;
   /** An asset shown when the picture cannot be loaded. */
   readonly errorImage: string;
+  /** The failure picture's size (CSS lengths), centred in the box; by default it fills the box. */
+  readonly errorSize?: { readonly width: string; readonly height: string };
+  /** Told once the picture is on screen, or once loading it failed (an empty address loads nothing). */
+  readonly onLoaded?: () => void;
+  readonly onFailed?: () => void;
   /** The picture's accessible name ("" for a decorative one). */
   readonly alt: string;
   /** CSS lengths. */
@@ -34,6 +39,9 @@ export function KvNetworkImage({
   height,
   fit = 'cover',
   borderRadius,
+  errorSize,
+  onLoaded,
+  onFailed,
 }: KvNetworkImageProps) {
   // The state belongs to one address: a new address starts loading again.
   const [state, setState] = useState<{ src: string; loading: Loading }>({ src, loading: 'loading' });
@@ -47,13 +55,18 @@ export function KvNetworkImage({
   const picture: CSSProperties = { objectFit: fit };
   return (
     <span className="kv-network-image" style={box} data-loading={loading}>
-      {loading !== 'loaded' ? (
+      {loading === 'failed' ? (
         <img
-          className="kv-network-image-asset"
-          src={loading === 'failed' ? errorImage : placeholder}
+          className={
+            errorSize ? 'kv-network-image-asset kv-network-image-asset--sized' : 'kv-network-image-asset'
+          }
+          src={errorImage}
           alt={alt}
-          style={picture}
+          style={errorSize ?? picture}
         />
+      ) : null}
+      {loading === 'loading' && placeholder !== undefined ? (
+        <img className="kv-network-image-asset" src={placeholder} alt={alt} style={picture} />
       ) : null}
       {loading !== 'failed' ? (
         <img
@@ -67,8 +80,12 @@ export function KvNetworkImage({
           onLoad={() => {
             setState({ src, loading: 'loaded' });
             rememberShownPicture(src);
+            onLoaded?.();
           }}
-          onError={() => setState({ src, loading: 'failed' })}
+          onError={() => {
+            setState({ src, loading: 'failed' });
+            onFailed?.();
+          }}
         />
       ) : null}
     </span>

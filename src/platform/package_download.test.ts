@@ -110,7 +110,7 @@ describe('downloadPackage', () => {
     expect(store.events).toEqual(['open x.apk', 'abort']);
   });
 
-  it.each(['file:///sdcard/a.apk', 'javascript:void 0', 'not a link'])(
+  it.each(['file:///sdcard/a.apk', 'javascript:void 0', 'not a link', 'https://me:pw@files.test/a.apk'])(
     'refuses the link %j',
     async (link) => {
       const fetch = vi.fn<typeof globalThis.fetch>();

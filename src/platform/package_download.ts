@@ -3,6 +3,7 @@
  * way: a status outside 2xx, an empty body, a body shorter than its announced length, or one that does
  * not start with the ZIP signature is a failed download, and nothing is left in the store.
  */
+import { httpLinkProblem } from './http_link';
 import { openPackageFile, type PackageFileWriter } from './package_store';
 
 /** "PK\3\4": every package file is a ZIP archive. */
@@ -49,14 +50,8 @@ function announcedLength(response: Response): number {
 }
 
 function checkLink(link: string): void {
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    throw new PackageDownloadError('link', 'not a link');
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:')
-    throw new PackageDownloadError('link', `not an http(s) link: ${url.protocol}`);
+  const problem = httpLinkProblem(link);
+  if (problem !== undefined) throw new PackageDownloadError('link', problem);
 }
 
 function hasSignature(head: Uint8Array): boolean {

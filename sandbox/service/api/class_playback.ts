@@ -1,6 +1,6 @@
 /**
  * Playbacks on the service: the playback list, share settings, the discussion of an open class, view
- * statistics, the mini-program code and the covers of an open class. The short videos and the picture
+ * statistics, the mini-program code and the covers of an open class. The short videos and the pictures
  * of ../media are served with range requests at /__sandbox/media/<file>.
  */
 import { randomBytes } from 'node:crypto';
@@ -23,7 +23,11 @@ const MEDIA_TYPES: Record<string, string> = {
   'sample_short.mp4': 'video/mp4',
   'sample_tiny.mp4': 'video/mp4',
   'picture.png': 'image/png',
+  'picture_wide.jpg': 'image/jpeg',
 };
+
+/** The one query a picture is served with, as an image service answers a conversion into JPEG. */
+const JPEG_CONVERSION_QUERY = 'imageMogr2/format/jpeg';
 
 /** The media files, read once. */
 const media = new Map<string, Buffer>();
@@ -53,10 +57,20 @@ export function byteRange(header: string, size: number): { start: number; end: n
   return start <= end && start < size ? { start, end } : undefined;
 }
 
+/** The raw query of the request ("" without one); fastify would split "a/b/c" into a key. */
+function rawQuery(request: FastifyRequest): string {
+  const url = request.raw.url ?? '';
+  const at = url.indexOf('?');
+  return at < 0 ? '' : url.slice(at + 1);
+}
+
 function sendMedia(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const { name } = request.params as { name: string };
   const bytes = mediaFile(name);
   if (!bytes) return reply.code(404).send('not found');
+  // A file is served plain, or converted; an unfinished conversion ("imageMogr2/") is not an address.
+  const query = rawQuery(request);
+  if (query !== '' && query !== JPEG_CONVERSION_QUERY) return reply.code(404).send('not found');
   reply.header('accept-ranges', 'bytes');
   reply.header('content-type', MEDIA_TYPES[name]);
   reply.header('cache-control', 'public, max-age=3600');

@@ -469,7 +469,7 @@ const rows: Row[] = [
     '/Wuv/v1/ClassRoom/GetDiscussionMsgList',
     'body',
     ['apaasClassId', 'offset', 'pageSize'],
-    isListOf(KvPlayBackDiscussionModel, 5),
+    isListOf(KvPlayBackDiscussionModel, 10),
   ],
   [
     'KvOpenClassPlaybackStatisticsRequest',
@@ -807,7 +807,7 @@ describe('the discussion pages', () => {
       all.push(...page);
       if (page.length < 20) break;
     }
-    expect(all).toHaveLength(25);
+    expect(all).toHaveLength(30);
     const picture = all[3].msgBody?.msgContent.shownImage;
     expect([picture?.type, picture?.url]).toEqual([1, expect.stringMatching(/^http:.*picture\.png$/)]);
     expect(all[1].msgBody?.msgContent.text).toBe('[鼓掌]');
@@ -815,6 +815,17 @@ describe('the discussion pages', () => {
     expect(all[5].msgBody?.msgContent.text).toBe('请大家看第一章');
     expect(all[6].msgBody).toBeUndefined();
     expect(all.some((m) => m.fromUserId === '10001')).toBe(true);
+    const shown = all.slice(25, 29).map((m) => {
+      const image = m.msgBody?.msgContent.shownImage;
+      return [image?.width, image?.height, image?.url?.replace(/^http:\/\/[^/]+/, '')];
+    });
+    expect(shown).toEqual([
+      [600, 300, '/__sandbox/media/picture_wide.jpg'],
+      [0, 64, '/__sandbox/media/picture.png'],
+      [600, 300, '/__sandbox/media/picture_wide.jpg?imageMogr2/'],
+      [96, 64, '/__sandbox/media/missing_picture.png'],
+    ]);
+    expect([all[29].userName, all[29].fromUserId]).toEqual(['主讲人', '10001']);
   });
 });
 
@@ -833,6 +844,21 @@ describe('media', () => {
     ]);
     expect(new TextDecoder().decode(bytes.subarray(4, 8))).toBe('ftyp');
     expect((await fetch(url, { headers: { range: `bytes=${size}-` } })).status).toBe(416);
+  });
+
+  it.each([
+    ['picture.png', 200, 'image/png'],
+    ['picture_wide.jpg', 200, 'image/jpeg'],
+    ['picture_wide.jpg?imageMogr2/format/jpeg', 200, 'image/jpeg'],
+    ['picture_wide.jpg?imageMogr2/', 404, null],
+    ['picture_wide.jpg?v=1', 404, null],
+    ['missing_picture.png', 404, null],
+  ])('picture %s answers %d', async (file, status, type) => {
+    const answer = await fetch(`${h.sandbox.url}/__sandbox/media/${file}`);
+    expect([answer.status, status === 200 ? answer.headers.get('content-type') : null]).toEqual([
+      status,
+      type,
+    ]);
   });
 
   it.each([

@@ -7,7 +7,11 @@ import { useEffect, useRef, type UIEvent } from 'react';
 import { imageNamed } from '../../common/bdo_utils';
 import { useListenable } from '../../platform/change_notifier';
 import { u } from '../../platform/units';
-import { KvDiscussionMsgType, type KvPlayBackDiscussionModel } from '../model/kv_playback_model';
+import {
+  KvDiscussionMsgType,
+  type KvPlayBackDiscussionImageMsgContentModel,
+  type KvPlayBackDiscussionModel,
+} from '../model/kv_playback_model';
 import { openClassPlayBackDiscussionData } from '../pages/home/live_play_back/notifier/open_class_play_back_discussion_data_notifier';
 import './kv_video_discussion_widget.css';
 
@@ -30,21 +34,28 @@ export const KvPlayBackDiscussionMixin = {
 };
 
 export type KvDiscussionEntry =
-  | { kind: 'emoji'; name: string; picture: string }
+  | { kind: 'emoji'; name: string; text: string; picture: string }
   | { kind: 'text'; name: string; text: string }
-  | { kind: 'image'; name: string };
+  /** `image`: the size shown (the first of type 1), absent when the message has none. */
+  | { kind: 'image'; name: string; image: KvPlayBackDiscussionImageMsgContentModel | undefined };
 
-/** The overlay's entry of a message; nothing for a message of another kind or without a body. */
+/** What the discussion views show of a message; nothing for a message of another kind or without a body. */
 export function discussionEntryOf(message: KvPlayBackDiscussionModel): KvDiscussionEntry | undefined {
   const body = message.msgBody;
   const name = message.userName ?? '';
   if (body?.msgType === KvDiscussionMsgType.text) {
     const text = body.msgContent.text;
     const picture = KvPlayBackDiscussionMixin.faceImageOf(text);
-    return picture === undefined ? { kind: 'text', name, text } : { kind: 'emoji', name, picture };
+    return picture === undefined ? { kind: 'text', name, text } : { kind: 'emoji', name, text, picture };
   }
-  if (body?.msgType === KvDiscussionMsgType.image) return { kind: 'image', name };
+  if (body?.msgType === KvDiscussionMsgType.image)
+    return { kind: 'image', name, image: body.msgContent.shownImage };
   return undefined;
+}
+
+/** Whether a scrolled list shows its very end (a point of rounding allowed). */
+export function isAtListEnd(list: HTMLElement): boolean {
+  return list.scrollTop >= list.scrollHeight - list.clientHeight - 1;
 }
 
 export const OVERLAY_WIDTH = 300;
@@ -152,9 +163,7 @@ export function KvVideoDiscussionWidget({
     return () => store.removeListener(_listenerDiscussionData);
   }, [store]);
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
-    const atEnd = list.scrollTop >= list.scrollHeight - list.clientHeight - 1;
-    if (!atEnd || _isLoading.current || !store.hasMore) return;
+    if (!isAtListEnd(event.currentTarget) || _isLoading.current || !store.hasMore) return;
     _isLoading.current = true;
     store.loadDiscussionData(classId);
   };
