@@ -222,7 +222,11 @@ test.describe('an ended class', () => {
       title: 'an open class opens its source recording on the tablet page',
       card: '公开课·阅读分享',
       sees: async (cards) => {
-        await expect(cards.placeholder('KvOpenClassPadPlayBackPage')).toContainText('7004');
+        // Its source recording (7004, sample.mp4) plays on the tablet page.
+        const video = new VideoPages(cards.page);
+        await expect.poll(() => topRoute(cards.page)).toBe('KvOpenClassPadPlayBackPage');
+        await video.expectPlaying();
+        expect((await video.facts()).src).toMatch(/\/__sandbox\/media\/sample\.mp4$/);
       },
     },
     {

@@ -53,11 +53,6 @@ export class ClassCardPages {
     return this.page.getByRole('dialog', { name: '分享至' });
   }
 
-  /** The page the navigator shows on top, by the placeholder it stands for. */
-  placeholder(page: string): Locator {
-    return this.page.locator(`[data-page="${page}"]`);
-  }
-
   /** Scrolls the card list to its end until all `count` cards of the day are there. */
   async loadAll(count: number): Promise<void> {
     await this.page.locator('.kv-class-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -213,11 +213,11 @@ export function monthEndOffset(base: Date): number {
   return Math.round((day(nextLast) - day(base)) / 86_400_000);
 }
 
-/** 数学思维第01讲 to 第10讲 (1051-1060): three held in the past, seven to come. */
+/** 数学思维第01讲 to 第10讲 (1071-1080): three held in the past, seven to come. */
 function mathSeries(): ClassPlan[] {
   const days = [-30, -23, -16, 22, 25, 28, 32, 35, 39, 42];
   return days.map((day, i) => ({
-    id: String(1051 + i),
+    id: String(1071 + i),
     name: `数学思维第${pad(i + 1)}讲`,
     status: i < 2 ? 3 : i === 2 ? 4 : 1,
     type: 1,
@@ -604,6 +604,12 @@ export function seedLocalText(instant = new Date()): string {
 export function classSeed(today = seedToday()): ClassSeed {
   const base = dayBase(today);
   const plans = classPlans(base);
+  // Two plans under one id would let a lookup by id find the wrong class.
+  const ids = new Set<string>();
+  for (const plan of plans) {
+    if (ids.has(plan.id)) throw new Error(`class seed: id ${plan.id} is used twice`);
+    ids.add(plan.id);
+  }
   const day = (offset: number, hhmm: string): string => localTime(offset, hhmm, base);
   const students = [
     student('10005', '李同学', '13800000005'),
