@@ -18,6 +18,7 @@ const SCALES = {
   'class_status_bgimage.svg': 1,
   'join_class_btn_bg.svg': 2,
   'un_join_class_btn_bg.svg': 2,
+  'setting_back.svg': 1,
 };
 const source = new URL('./images/', import.meta.url).pathname;
 const target = new URL('../public/images/', import.meta.url).pathname;
