@@ -47,3 +47,8 @@ export function characterCount(text: string): number {
 export function takeCharacters(text: string, count: number): string {
   return characters(text).slice(0, Math.max(0, count)).join('');
 }
+
+/** A zero-width space between every two user-perceived characters, so an ellipsis may cut anywhere. */
+export function breakAnywhere(text: string): string {
+  return characters(text).join('\u200B');
+}

@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  fittedSize,
   pickMultiImage,
+  pickSingleImage,
   readPickedImage,
   releasePickedImage,
   setFileChooser,
+  setPictureFitter,
   stillImageType,
+  type FileChooserOptions,
 } from './image_picker';
 
 const file = (name: string, type: string, bytes = [1, 2, 3]) =>
@@ -58,5 +62,69 @@ describe('the multiple-picture picker', () => {
     expect(await readPickedImage(picked.path)).toEqual(new Uint8Array([0x42, 0x4d, 7]));
     releasePickedImage(picked.path);
     expect(await readPickedImage(picked.path)).toBeUndefined();
+  });
+});
+
+describe('the single-picture picker', () => {
+  afterEach(() => {
+    setPictureFitter(undefined);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['gallery', undefined],
+    ['camera', 'environment'],
+  ] as const)('asks the chooser for one still picture from the %s', async (source, capture) => {
+    let asked: FileChooserOptions | undefined;
+    setFileChooser(async (options) => {
+      asked = options;
+      return [file('a.png', 'image/png')];
+    });
+    setPictureFitter(async () => undefined);
+    const picked = await pickSingleImage({ source, maxSide: 2000 });
+    expect(picked).toMatchObject({ name: 'a.png', type: 'image/png' });
+    expect(asked).toMatchObject({ multiple: false, capture });
+  });
+
+  it('gives nothing for a closed chooser or a file that is not a still picture', async () => {
+    setFileChooser(async () => []);
+    expect(await pickSingleImage({ source: 'gallery', maxSide: 2000 })).toBeUndefined();
+    setFileChooser(async () => [file('a.gif', 'image/gif')]);
+    expect(await pickSingleImage({ source: 'gallery', maxSide: 2000 })).toBeUndefined();
+  });
+
+  it('hands back the scaled copy, or the picture itself when it cannot be scaled', async () => {
+    setFileChooser(async () => [file('big.jpg', 'image/jpeg', [1, 2, 3, 4])]);
+    const seen: number[] = [];
+    setPictureFitter(async (_file, _type, maxSide) => {
+      seen.push(maxSide);
+      return file('big.jpg', 'image/jpeg', [9]);
+    });
+    const scaled = await pickSingleImage({ source: 'gallery', maxSide: 2000 });
+    expect(seen).toEqual([2000]);
+    expect(await readPickedImage(scaled!.path)).toEqual(new Uint8Array([9]));
+
+    setPictureFitter(async () => {
+      throw new Error('cannot decode');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const kept = await pickSingleImage({ source: 'gallery', maxSide: 2000 });
+    expect(await readPickedImage(kept!.path)).toEqual(new Uint8Array([1, 2, 3, 4]));
+  });
+
+  it.each([
+    [
+      { width: 4000, height: 3000, orientation: 1 },
+      { width: 2000, height: 1500 },
+    ],
+    // Turned by its EXIF mark: the upright picture is 3000 wide.
+    [
+      { width: 4000, height: 3000, orientation: 6 },
+      { width: 1500, height: 2000 },
+    ],
+    [{ width: 2000, height: 1999, orientation: 1 }, undefined],
+    [{ width: 100, height: 40, orientation: 8 }, undefined],
+  ])('fits %j into 2000 × 2000 as %j', (header, size) => {
+    expect(fittedSize(header, 2000)).toEqual(size);
   });
 });

@@ -5,6 +5,7 @@
  * name and a BMP is recognisable by "x-ms-bmp" as on the native pickers. Its bytes are read back through
  * `readPickedImage`, never fetched (the page's connection policy allows no blob: fetches).
  */
+import { readImageHeader, type ImageHeader } from './image_header';
 
 /** One picked picture. */
 export interface KvPickedImage {
@@ -54,8 +55,15 @@ export function stillImageType(file: { readonly type: string; readonly name: str
   return ending === undefined ? undefined : STILL_ENDINGS[ending];
 }
 
+/** What the chooser is asked for: the camera ("environment", the rear one) instead of the gallery. */
+export interface FileChooserOptions {
+  readonly accept: string;
+  readonly multiple: boolean;
+  readonly capture?: 'environment';
+}
+
 /** Files the chooser returned, in its order; none when it was closed without a choice. */
-export type FileChooser = (options: { accept: string; multiple: boolean }) => Promise<readonly File[]>;
+export type FileChooser = (options: FileChooserOptions) => Promise<readonly File[]>;
 
 const picked = new Map<string, File>();
 
@@ -63,7 +71,7 @@ const picked = new Map<string, File>();
  * Opens the page's file chooser. Browsers open it only right after a tap; without one (or when it
  * cannot open) nothing is chosen. A chooser closed without a choice reports "cancel".
  */
-const browserChooser: FileChooser = ({ accept, multiple }) =>
+const browserChooser: FileChooser = ({ accept, multiple, capture }) =>
   new Promise((resolve) => {
     const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
     if (activation !== undefined && !activation.isActive) {
@@ -75,6 +83,7 @@ const browserChooser: FileChooser = ({ accept, multiple }) =>
     input.type = 'file';
     input.accept = accept;
     input.multiple = multiple;
+    if (capture !== undefined) input.setAttribute('capture', capture);
     input.hidden = true;
     let settled = false;
     const settle = (files: readonly File[]) => {
@@ -118,6 +127,93 @@ export async function pickMultiImage(limit: number): Promise<KvPickedImage[]> {
     if (type !== undefined) out.push(remember(file, type));
   }
   return out;
+}
+
+export interface KvSinglePickOptions {
+  /** The photo album, or a photo taken with the rear camera. */
+  readonly source: 'gallery' | 'camera';
+  /** The picture comes back scaled down to at most this many pixels on either side. */
+  readonly maxSide: number;
+}
+
+/** Scales a decoded picture to fit `maxSide`; undefined when it already fits or cannot be read. */
+export type PictureFitter = (file: File, type: string, maxSide: number) => Promise<File | undefined>;
+
+/** The upright size scaled to fit `maxSide` on both sides, or undefined when it already fits. */
+export function fittedSize(
+  header: ImageHeader,
+  maxSide: number,
+): { width: number; height: number } | undefined {
+  const turned = header.orientation >= 5 && header.orientation <= 8;
+  const width = turned ? header.height : header.width;
+  const height = turned ? header.width : header.height;
+  const scale = maxSide / Math.max(width, height);
+  if (!(scale < 1)) return undefined;
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/**
+ * Decodes the picture upright at its fitted size and encodes it again: PNG stays PNG (transparency),
+ * everything else becomes JPEG. A picture whose size cannot be read is kept as it is.
+ */
+const browserFitter: PictureFitter = async (file, type, maxSide) => {
+  const header = readImageHeader(new Uint8Array(await file.arrayBuffer()));
+  const size = header === undefined ? undefined : fittedSize(header, maxSide);
+  if (size === undefined) return undefined;
+  const image = await createImageBitmap(file, {
+    imageOrientation: 'from-image',
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: 'high',
+  });
+  try {
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d');
+    if (!context) return undefined;
+    const png = type === 'image/png';
+    if (!png) {
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, image.width, image.height);
+    }
+    context.drawImage(image, 0, 0);
+    const outType = png ? 'image/png' : 'image/jpeg';
+    const blob = await canvas.convertToBlob({ type: outType, quality: png ? undefined : 0.92 });
+    const name = png ? file.name : file.name.replace(/\.[A-Za-z0-9]+$/, '') + '.jpg';
+    return new File([blob], name, { type: outType });
+  } finally {
+    image.close();
+  }
+};
+
+let fitter: PictureFitter = browserFitter;
+
+/** Tests swap the scaling; undefined restores the browser's. */
+export function setPictureFitter(replacement: PictureFitter | undefined): void {
+  fitter = replacement ?? browserFitter;
+}
+
+/**
+ * Lets the user choose one still picture from the gallery, or take one with the rear camera; it comes
+ * back scaled down to fit `maxSide`. Nothing when the chooser was closed or the file is no still picture.
+ * A picture that cannot be scaled is kept as it was: the screen that decodes it reports it.
+ */
+export async function pickSingleImage(options: KvSinglePickOptions): Promise<KvPickedImage | undefined> {
+  const files = await chooser({
+    accept: STILL_IMAGE_ACCEPT,
+    multiple: false,
+    capture: options.source === 'camera' ? 'environment' : undefined,
+  });
+  const file = files[0];
+  if (file === undefined) return undefined;
+  const type = stillImageType(file);
+  if (type === undefined) return undefined;
+  let fitted: File | undefined;
+  try {
+    fitted = await fitter(file, type, options.maxSide);
+  } catch (e) {
+    console.warn('image picker: the picture could not be scaled:', String(e));
+  }
+  return fitted === undefined ? remember(file, type) : remember(fitted, stillImageType(fitted) ?? type);
 }
 
 /** The bytes of a picked picture; undefined when the address is not one of ours (or was released). */

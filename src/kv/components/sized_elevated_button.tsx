@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { u } from '../../platform/units';
 import {
-  KvColor,
   KvStyle,
   KvTransparent,
   textCss,
@@ -25,7 +24,7 @@ export interface SizedElevatedButtonProps {
   width?: number;
 }
 
-/** A filled look of one colour (both states) with that text; a primary-blue line only when asked. */
+/** A filled look of one colour (both states) with that text; a line in the text's colour only when asked. */
 export function filledButtonStyle(color: KvArgbColor, text: KvTextStyle, hasBorder = false): KvButtonStyle {
   const style: KvButtonStyle = Object.freeze({
     textStyle: text,
@@ -35,7 +34,7 @@ export function filledButtonStyle(color: KvArgbColor, text: KvTextStyle, hasBord
     backgroundColor: () => color,
     css: () => ({
       background: color.css,
-      border: hasBorder ? `1px solid ${KvColor.primaryBlueColor.css}` : 'none',
+      border: hasBorder ? `1px solid ${text.color.css}` : 'none',
       boxShadow: 'none',
       borderRadius: '4px',
     }),

@@ -5,7 +5,7 @@
  */
 import { memo, useEffect, useReducer, useRef, useState, type Ref } from 'react';
 import { BdoLogger, BdoLogParam } from '../../../common/bdo_logger';
-import { characters, imageNamed } from '../../../common/bdo_utils';
+import { breakAnywhere, imageNamed } from '../../../common/bdo_utils';
 import { throttle } from '../../../common/throttle_utils';
 import { useListenable } from '../../../platform/change_notifier';
 import { KvToast } from '../../../platform/toast';
@@ -25,13 +25,6 @@ import {
 } from './kv_class_card_buttons';
 import { kvClassCardActions, type KvClassCardHandle } from './kv_class_card_actions';
 import './kv_my_class_card.css';
-
-const ZERO_WIDTH_SPACE = '\u200B';
-
-/** A zero-width space between every two user-perceived characters, so an ellipsis may cut anywhere. */
-export function breakAnywhere(text: string): string {
-  return characters(text).join(ZERO_WIDTH_SPACE);
-}
 
 /** A formatted time, or "" for a text the formats cannot read (the card still shows). */
 function safeTime(format: (text: string) => string, text: string | undefined): string {
