@@ -1,7 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expect } from './fixtures.ts';
-import { PASSWORD, PrivacyPages, TEACHER } from './privacy_pages.ts';
-import { signIn } from './startup_pages.ts';
+import { PrivacyPages } from './privacy_pages.ts';
 
 /** The stored new-version flag as the run settings keep it. */
 export const NEW_VERSION_KEY = 'kv.settings.KvRunConfig.hadNewVersion';
@@ -11,10 +10,6 @@ export const seen = (text: string | null): string => (text ?? '').replace(/\u200
 
 /** The settings page, personal information, the edit pages and the cancellation page. */
 export class SettingsPages extends PrivacyPages {
-  constructor(readonly page: Page) {
-    super(page);
-  }
-
   get settings(): Locator {
     return this.page.locator('[data-route="setting"]');
   }
@@ -64,23 +59,6 @@ export class SettingsPages extends PrivacyPages {
 
   get confirm(): Locator {
     return this.page.getByRole('button', { name: '确定', exact: true }).last();
-  }
-
-  /** Signs the user in, runs `beforeOpen` on the home page, then home → "设置". */
-  override async openSettings(phone = TEACHER, beforeOpen?: () => Promise<void>): Promise<void> {
-    expect(await signIn(this.page, phone, PASSWORD)).toMatchObject({ userId: expect.any(String) });
-    await expect(this.heading('首页')).toBeVisible();
-    await beforeOpen?.();
-    await this.page.getByRole('button', { name: '设置' }).click();
-    await expect(this.heading('设置')).toBeVisible();
-  }
-
-  /** Stores the new-version flag as an update check of the home would have. */
-  async storeNewVersionFlag(flag: boolean): Promise<void> {
-    await this.page.evaluate(
-      ([key, value]) => localStorage.setItem(key, value),
-      [NEW_VERSION_KEY, String(flag)],
-    );
   }
 
   /** Opens the settings, then the personal information page from the header. */
