@@ -47,12 +47,12 @@ describe('the name page on commit', () => {
 
   it('sends the cleaned name, then writes the answer as both names of the user', async () => {
     const holder = signedIn();
-    let sent: KvModifyUserName | undefined;
+    let sent: { userId: string; realName: string } | undefined;
     vi.spyOn(KvModifyUserName.prototype, 'request').mockImplementation(async function (
       this: KvModifyUserName,
       o,
     ) {
-      sent = this;
+      sent = { userId: this.userId, realName: this.realName };
       expect(o).toEqual({ wait: true, throwError: true });
       return 'JohnSmith';
     });
