@@ -7,7 +7,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { answerApiFromService } from './bench_service.ts';
 
-export type RouteKey = 'home' | 'signIn' | 'regist' | 'findPwd' | 'signedInHome';
+export type RouteKey =
+  | 'home'
+  | 'signIn'
+  | 'regist'
+  | 'findPwd'
+  | 'signedInHome'
+  | 'settings'
+  | 'personalInfo'
+  | 'privacy'
+  | 'feedback';
 
 /** The performance mark the app sets once its first page is on screen. */
 export const FIRST_PAGE_MARK = 'kv-first-page-shown';
@@ -34,6 +43,10 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
     jsBudgetKb: 170,
     noLighthouse: 'needs the stored user of a sign-in, which Lighthouse does not make; see long tasks',
   },
+  { key: 'settings', title: 'settings page', jsBudgetKb: 170 },
+  { key: 'personalInfo', title: 'personal information page', jsBudgetKb: 170 },
+  { key: 'privacy', title: 'privacy page', jsBudgetKb: 170 },
+  { key: 'feedback', title: 'feedback page', jsBudgetKb: 170 },
 ];
 
 export type StepOutcome =
@@ -131,6 +144,44 @@ const HOME_MARKS: readonly Candidate[] = [
   { label: 'button "设置"', find: (p) => p.getByRole('button', { name: '设置', exact: true }) },
   { label: 'tab "直播课表"', find: (p) => p.getByRole('tab', { name: '直播课表' }) },
 ];
+
+/** A heading of the page a step waits for, or the reason it did not show. */
+async function headingShown(page: Page, heading: string, after: string): Promise<StepOutcome> {
+  try {
+    await page
+      .getByRole('heading', { name: heading, exact: true })
+      .waitFor({ state: 'visible', timeout: WAIT_MS });
+  } catch {
+    return { ok: false, reason: `no heading "${heading}" after ${after}` };
+  }
+  return { ok: true, seen: `heading "${heading}"` };
+}
+
+/**
+ * A fresh signed-in start, home → "设置", then `taps` in their order until `heading` shows. The rows
+ * settle first (the organisation row joins them in front once the organisations arrive).
+ */
+async function openFromSettings(
+  page: Page,
+  baseUrl: string,
+  taps: readonly Candidate[],
+  heading: string,
+): Promise<StepOutcome> {
+  await page.goto(baseUrl, { waitUntil: 'load' });
+  const settings = await firstVisible(page, [HOME_MARKS[0]]);
+  if (!settings) return { ok: false, reason: `no ${HOME_MARKS[0].label} on the signed-in home` };
+  await settings.locator.tap();
+  if (taps.length === 0) return headingShown(page, heading, `tapping ${settings.label}`);
+  const shown = await headingShown(page, '设置', `tapping ${settings.label}`);
+  if (!shown.ok) return shown;
+  await firstVisible(page, [button('切换机构')]);
+  for (const candidate of taps) {
+    const found = await firstVisible(page, [candidate]);
+    if (!found) return { ok: false, reason: `no ${candidate.label} on the settings page` };
+    await found.locator.tap();
+  }
+  return headingShown(page, heading, `tapping ${taps.map((c) => c.label).join(', ')}`);
+}
 
 /** The first of each list, in order, or the reason the step cannot go on. */
 async function allVisible(
@@ -277,6 +328,30 @@ export const JOURNEY: readonly JourneyStep[] = [
       if (!home) return { ok: false, reason: `no ${names(HOME_MARKS)} after starting again` };
       return { ok: true, seen: `${home.label} on a start with the stored user` };
     },
+  },
+  {
+    name: 'open settings',
+    shows: 'settings',
+    navigates: true,
+    run: (page, baseUrl) => openFromSettings(page, baseUrl, [], '设置'),
+  },
+  {
+    name: 'open personal information',
+    shows: 'personalInfo',
+    navigates: true,
+    run: (page, baseUrl) => openFromSettings(page, baseUrl, [button('个人信息')], '个人信息'),
+  },
+  {
+    name: 'open privacy',
+    shows: 'privacy',
+    navigates: true,
+    run: (page, baseUrl) => openFromSettings(page, baseUrl, [button('隐私')], '隐私设置'),
+  },
+  {
+    name: 'open feedback',
+    shows: 'feedback',
+    navigates: true,
+    run: (page, baseUrl) => openFromSettings(page, baseUrl, [button('意见反馈')], '意见反馈'),
   },
 ];
 

@@ -10,7 +10,7 @@ import { KvConst } from '../../const/kv_const';
 import { useKvUserInfo } from '../../kv_app_context';
 import type { KvUserInfo } from '../../kv_user_info';
 import { UPDATE_ROW_TITLE, type KvSettingRow } from './kv_setting_rows';
-import { openPrivacyDocument } from './privacy/kv_privacy_row';
+import { pushKvWebDocument } from './kv_setting_pages';
 import './kv_setting.css';
 
 /** A hint read from the observable user; shown again only when its text changes. */
@@ -60,7 +60,7 @@ export function KvSettingPrivacyWidget({ navigator }: { navigator: KvNavigatorSt
         type="button"
         role="link"
         className="kv-setting-link"
-        onClick={() => openPrivacyDocument(navigator, '服务协议', '/#/user')}
+        onClick={() => void pushKvWebDocument(navigator, '服务协议', '/#/user')}
       >
         《服务协议》
       </button>
@@ -69,7 +69,7 @@ export function KvSettingPrivacyWidget({ navigator }: { navigator: KvNavigatorSt
         type="button"
         role="link"
         className="kv-setting-link"
-        onClick={() => openPrivacyDocument(navigator, '隐私保护指引', KvConst.privacy)}
+        onClick={() => void pushKvWebDocument(navigator, '隐私保护指引', KvConst.privacy)}
       >
         《隐私保护指引》
       </button>

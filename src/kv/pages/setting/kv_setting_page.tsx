@@ -12,7 +12,6 @@ import { noRoute, useNavigator } from '../../../platform/navigator';
 import { u } from '../../../platform/units';
 import { KvAppBar } from '../../components/kv_app_bar';
 import { KvChevronIcon } from '../../components/kv_icons';
-import { showKvTextAlert } from '../../dialog/kv_text_alert_dialog';
 import { KvAppConfig } from '../../kv_app_config';
 import { useKvUserInfo, useRBACManager, type KvAppContext } from '../../kv_app_context';
 import { KvBuildConfig } from '../../kv_build_config';
@@ -21,7 +20,6 @@ import { warnFailure } from '../../kv_warn_log';
 import { KvEnterpriseInfosTokenModel } from '../../model/kv_enterprise_token_model';
 import { DEFAULT_AVATAR } from '../../model/kv_user_model';
 import { KvColor, KvFont, KvStyle, KvTransparent, textCss } from '../../theme';
-import { KvCheckUpdate } from '../../utils/kv_check_update';
 import { KvLoginUtils } from '../../utils/kv_login_utils';
 import { SystemUiUtils } from '../../utils/system_ui_utils';
 import { KvGetUserEpsRequest, KvUserInfoRequest } from '../../webservice/kv_enterprise_service';
@@ -37,6 +35,7 @@ import {
   pushKvPersonalInfoPage,
   pushKvPrivacyPage,
   pushKvSwitchEnterprisePage,
+  pushKvWebDocument,
 } from './kv_setting_pages';
 import {
   passwordPageTitle,
@@ -45,7 +44,6 @@ import {
   withRedDot,
   type KvSettingRow,
 } from './kv_setting_rows';
-import { openPrivacyDocument } from './privacy/kv_privacy_row';
 import './kv_setting.css';
 
 const FILE_NAME = 'kv_setting_page';
@@ -66,6 +64,7 @@ export class KvSettingPageState {
   /** The user's organisations, once fetched. */
   enterprise: KvEnterpriseInfosTokenModel | undefined;
   private shown = false;
+  private asking = false;
   private setRows: (change: (rows: KvSettingRow[]) => KvSettingRow[]) => void = () => {};
 
   constructor(private readonly context: KvAppContext) {}
@@ -88,12 +87,14 @@ export class KvSettingPageState {
         },
         email: () => this.open('SettingEmailItem', () => pushKvEditEmailPage(navigator)),
         intro: () => this.open('SettingMemoItem', () => pushKvEditIntroPage(navigator)),
-        about: () => openPrivacyDocument(navigator, '关于我们', '/#/about'),
+        about: () =>
+          this.open('SettingAboutItem', () => pushKvWebDocument(navigator, '关于我们', '/#/about')),
         privacy: () => this.open('SettingPrivacyItem', () => pushKvPrivacyPage(navigator)),
         update: () =>
-          this.open('SettingUpdateItem', () =>
-            KvCheckUpdate.checkUpdate(() => this.shown, { showToast: true }),
-          ),
+          this.open('SettingUpdateItem', async () => {
+            const { KvCheckUpdate } = await import('../../utils/kv_check_update');
+            await KvCheckUpdate.checkUpdate(() => this.shown, { showToast: true });
+          }),
         feedback: () => this.open('SettingFeedBackItem', () => pushFeedBackPage(navigator)),
       },
     );
@@ -171,34 +172,40 @@ export class KvSettingPageState {
   }
 
   _popLogoutDialog(): void {
+    // One question at a time: a second tap while it loads or stands asks nothing more.
+    if (this.asking) return;
+    this.asking = true;
     info('SettingExitAPP');
+    this.open('SettingExitAPP', () => this._showLogoutDialog().finally(() => (this.asking = false)));
+  }
+
+  private async _showLogoutDialog(): Promise<void> {
     const navigator = this.context.navigator;
-    this.open('SettingExitAPP', () =>
-      showKvTextAlert(
-        {
-          title: '提示',
-          content: LOGOUT_QUESTION,
-          label: '提示',
-          actions: [
-            {
-              text: '取消',
-              grey: true,
-              onPressed: () => {
-                info('SettingExitAPPCancel');
-                navigator.pop('cancel');
-              },
+    const { showKvTextAlert } = await import('../../dialog/kv_text_alert_dialog');
+    await showKvTextAlert(
+      {
+        title: '提示',
+        content: LOGOUT_QUESTION,
+        label: '提示',
+        actions: [
+          {
+            text: '取消',
+            grey: true,
+            onPressed: () => {
+              info('SettingExitAPPCancel');
+              navigator.pop('cancel');
             },
-            {
-              text: '确定',
-              onPressed: () => {
-                info('SettingExitAPPConfig');
-                this.open('SettingExitAPPConfig', () => this._logout());
-              },
+          },
+          {
+            text: '确定',
+            onPressed: () => {
+              info('SettingExitAPPConfig');
+              this.open('SettingExitAPPConfig', () => this._logout());
             },
-          ],
-        },
-        navigator,
-      ),
+          },
+        ],
+      },
+      navigator,
     );
   }
 

@@ -6,6 +6,7 @@ import type { KvNavigatorState } from '../../../platform/navigator';
 import type { KvCancellationAccountRoleModel } from '../../model/kv_cancellation_account_role_model';
 import type { KvEnterpriseInfosTokenModel } from '../../model/kv_enterprise_token_model';
 import { KvUserModel } from '../../model/kv_user_model';
+import { KvAppConfig } from '../../kv_app_config';
 import { pushLazyPage } from '../base/kv_lazy_page';
 
 /** "隐私设置". */
@@ -90,4 +91,17 @@ export async function pushKvSwitchEnterprisePage(
     return () => <KvSwitchEnterprisePage model={model} isLogin={false} />;
   });
   return result instanceof KvUserModel ? result : undefined;
+}
+
+/** A document of the environment in use, in the in-app web page (which loads with the first one). */
+export function pushKvWebDocument(
+  navigator: KvNavigatorState,
+  title: string,
+  path: string,
+): Promise<unknown> {
+  const url = `${KvAppConfig.sharedConfig.envItem.webHost}${path}`;
+  return pushLazyPage(navigator, 'webpage', async () => {
+    const { KvWebPage } = await import('../base/kv_web_page');
+    return () => <KvWebPage title={title} url={url} />;
+  });
 }

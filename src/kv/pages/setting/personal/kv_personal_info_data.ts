@@ -3,12 +3,11 @@
  * circle, uploaded and shown everywhere; and the role check before the account cancellation.
  */
 import { BdoLogger, BdoLogParam } from '../../../../common/bdo_logger';
-import { pickSingleImage, releasePickedImage, type KvPickedImage } from '../../../../platform/image_picker';
+import type { KvPickedImage } from '../../../../platform/image_picker';
 import type { KvNavigatorState } from '../../../../platform/navigator';
 import { KvToast } from '../../../../platform/toast';
 import type { KvAppContext } from '../../../kv_app_context';
 import type { KvCancellationAccountRoleModel } from '../../../model/kv_cancellation_account_role_model';
-import { ImageCompressUtils } from '../../../utils/image_compress_utils';
 import type { KvImageSource } from '../../../utils/permission_utils';
 import {
   KvCancellationAccountRoleRequest,
@@ -52,13 +51,22 @@ async function openCropPage(navigator: KvNavigatorState, path: string): Promise<
   return typeof result === 'string' ? result : undefined;
 }
 
+// The picture code loads with the first picture change, not with the page.
+const picker = () => import('../../../../platform/image_picker');
+const compressUtils = async () => (await import('../../../utils/image_compress_utils')).ImageCompressUtils;
+
+/** Loads the picture code ahead, while the user chooses a source. */
+export function preloadPictureCode(): Promise<unknown> {
+  return Promise.all([picker(), compressUtils()]);
+}
+
 export const personalInfoDeps: KvPersonalInfoDeps = {
-  pick: (source) => pickSingleImage({ source, maxSide: AVATAR_MAX_SIDE }),
-  release: releasePickedImage,
+  pick: async (source) => (await picker()).pickSingleImage({ source, maxSide: AVATAR_MAX_SIDE }),
+  release: (path) => void picker().then(({ releasePickedImage }) => releasePickedImage(path)),
   crop: openCropPage,
-  read: (path) => ImageCompressUtils.fileAsUnit8List(path),
+  read: async (path) => (await compressUtils()).fileAsUnit8List(path),
   upload: (userId, form) => new KvModifyUserAvatar(userId, form).request({ wait: true }),
-  deleteWorkingFiles: () => ImageCompressUtils.deleteCropAndCompressImageFile(),
+  deleteWorkingFiles: async () => (await compressUtils()).deleteCropAndCompressImageFile(),
   role: () => new KvCancellationAccountRoleRequest().request(),
 };
 

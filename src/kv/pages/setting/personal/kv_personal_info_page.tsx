@@ -15,10 +15,13 @@ import { SizedElevatedButton } from '../../../components/sized_elevated_button';
 import { useKvUserInfo } from '../../../kv_app_context';
 import { warnFailure } from '../../../kv_warn_log';
 import { DEFAULT_AVATAR } from '../../../model/kv_user_model';
-import { KvPermissionUtils } from '../../../utils/permission_utils';
 import { KvBasePage } from '../../base/kv_base_page';
 import { pushKvCancellationAccountPage, pushKvEditNamePage } from '../kv_setting_pages';
-import { PERMISSION_REFUSED_TEXT, type KvPersonalInfoData } from './kv_personal_info_data';
+import {
+  PERMISSION_REFUSED_TEXT,
+  preloadPictureCode,
+  type KvPersonalInfoData,
+} from './kv_personal_info_data';
 import './personal.css';
 
 const FILE_NAME = 'kv_personal_info_page';
@@ -62,7 +65,12 @@ export function KvPersonalInfoPage({ title, data }: { title: string; data: KvPer
   const checkingRole = useRef(false);
 
   const actionSheet = async () => {
-    const { showKvAvatarSheet } = await import('./kv_avatar_sheet');
+    // The sheet and the permission check load with the first tap.
+    const [{ showKvAvatarSheet }, { KvPermissionUtils }] = await Promise.all([
+      import('./kv_avatar_sheet'),
+      import('../../../utils/permission_utils'),
+    ]);
+    preloadPictureCode().catch((e: unknown) => warnFailure(FILE_NAME, 'preloadPictureCode', e));
     const source = await showKvAvatarSheet(navigator);
     if (source === undefined) {
       info('PersonalInfoAvatarType', 'avatarSource:cancel');
