@@ -153,7 +153,12 @@ test.describe('settings page', () => {
     expect((await host.sentWith('bdolog_config')).map((m) => m.params).at(-1)).toEqual({});
   });
 
-  test('a failed sign-out request still signs out on the device', async ({ openApp, page, service }) => {
+  test('a failed sign-out request still signs out on the device', async ({
+    openApp,
+    page,
+    host,
+    service,
+  }) => {
     await openApp();
     const pages = new SettingsPages(page);
     await pages.openSettings();
@@ -163,6 +168,7 @@ test.describe('settings page', () => {
     await expect.poll(() => topRoute(page)).toBe('loginhome');
     expect(await pageCount(page)).toBe(1);
     await expect.poll(() => pages.secureKeys()).not.toContain('userInfo');
+    expect((await host.sentWith('bdolog_config')).map((m) => m.params).at(-1)).toEqual({});
   });
 
   test('the settings page on a tablet @tablet', async ({ openApp, page }) => {
@@ -233,6 +239,7 @@ test.describe('profile edit pages', () => {
     await expect(email).toHaveValue('zhang@kvclass.test');
     await email.fill('a@b');
     await expect(pages.confirm).toBeDisabled();
+    await pages.screenshot('edit-email');
     await email.fill('a@b.cn');
     await expect(pages.confirm).toBeEnabled();
     await pages.confirm.click();
