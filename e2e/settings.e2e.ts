@@ -125,51 +125,38 @@ test.describe('settings page', () => {
     await expect.poll(checks).toBeGreaterThan(before);
   });
 
-  test('"退出登录" asks first; "确定" signs out at the service and on the device', async ({
-    openApp,
-    page,
-    host,
-    service,
-  }) => {
-    await openApp();
-    const pages = new SettingsPages(page);
-    await pages.openSettings();
-    await page.getByRole('button', { name: '退出登录' }).click();
-    const dialog = page.getByRole('dialog', { name: '提示' });
-    await expect(dialog).toContainText('您确定要退出登录吗？');
-    await pages.screenshot('settings-logout');
-    await dialog.getByRole('button', { name: '取消' }).click();
-    await expect(dialog).toBeHidden();
-    expect(await topRoute(page)).toBe('setting');
+  for (const [answer, fault] of [
+    ['answers', undefined],
+    ['fails', { method: 'DELETE', path: '/omnir/logout', status: 503 }],
+  ] as const) {
+    test(`"退出登录" asks first; "确定" signs out on the device when the service ${answer}`, async ({
+      openApp,
+      page,
+      host,
+      service,
+    }) => {
+      await openApp();
+      const pages = new SettingsPages(page);
+      await pages.openSettings();
+      if (fault) await service.fault(fault);
+      await page.getByRole('button', { name: '退出登录' }).click();
+      const dialog = page.getByRole('dialog', { name: '提示' });
+      await expect(dialog).toContainText('您确定要退出登录吗？');
+      if (!fault) await pages.screenshot('settings-logout');
+      await dialog.getByRole('button', { name: '取消' }).click();
+      await expect(dialog).toBeHidden();
+      expect(await topRoute(page)).toBe('setting');
 
-    await page.getByRole('button', { name: '退出登录' }).click();
-    await dialog.getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => topRoute(page)).toBe('loginhome');
-    expect(await pageCount(page)).toBe(1);
-    expect((await service.requests()).filter((r) => r.path === '/omnir/logout').map((r) => r.method)).toEqual(
-      ['DELETE'],
-    );
-    await expect.poll(() => pages.secureKeys()).not.toContain('userInfo');
-    expect((await host.sentWith('bdolog_config')).map((m) => m.params).at(-1)).toEqual({});
-  });
-
-  test('a failed sign-out request still signs out on the device', async ({
-    openApp,
-    page,
-    host,
-    service,
-  }) => {
-    await openApp();
-    const pages = new SettingsPages(page);
-    await pages.openSettings();
-    await service.fault({ method: 'DELETE', path: '/omnir/logout', status: 503 });
-    await page.getByRole('button', { name: '退出登录' }).click();
-    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => topRoute(page)).toBe('loginhome');
-    expect(await pageCount(page)).toBe(1);
-    await expect.poll(() => pages.secureKeys()).not.toContain('userInfo');
-    expect((await host.sentWith('bdolog_config')).map((m) => m.params).at(-1)).toEqual({});
-  });
+      await page.getByRole('button', { name: '退出登录' }).click();
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => topRoute(page)).toBe('loginhome');
+      expect(await pageCount(page)).toBe(1);
+      const logouts = (await service.requests()).filter((r) => r.path === '/omnir/logout');
+      expect(logouts.map((r) => r.method)).toEqual(['DELETE']);
+      await expect.poll(() => pages.secureKeys()).not.toContain('userInfo');
+      expect((await host.sentWith('bdolog_config')).map((m) => m.params).at(-1)).toEqual({});
+    });
+  }
 
   test('the settings page on a tablet @tablet', async ({ openApp, page }) => {
     await openApp({ device: 'android-tablet' });

@@ -216,16 +216,7 @@ async function openFromSignIn(
     if (!found) return { ok: false, reason: `no ${candidate.label} after tapping ${entry.label}` };
     await found.locator.tap();
   }
-  const shown = page.getByRole('heading', { name: heading, exact: true });
-  try {
-    await shown.waitFor({ state: 'visible', timeout: WAIT_MS });
-  } catch {
-    return {
-      ok: false,
-      reason: `no heading "${heading}" after tapping ${taps.map((c) => c.label).join(', ')}`,
-    };
-  }
-  return { ok: true, seen: `heading "${heading}"` };
+  return headingShown(page, heading, `tapping ${taps.map((c) => c.label).join(', ')}`);
 }
 
 const button = (name: string): Candidate => ({

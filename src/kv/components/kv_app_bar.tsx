@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { KvNetworkImage } from '../../platform/network_image';
 import { u } from '../../platform/units';
-import { DEFAULT_AVATAR, type KvHeadIcon } from '../model/kv_user_model';
+import type { KvHeadIcon } from '../model/kv_user_model';
+import { KvAvatarImage } from './kv_avatar_image';
 import '../pages/base/kv_base_page.css';
 
 export const KV_APP_BAR_HEIGHT = 80;
@@ -26,15 +26,7 @@ export function KvAppBar({ avatar, trailing, onTap, title }: KvAppBarProps) {
       onClick={onTap}
       style={{ height: u(KV_APP_BAR_HEIGHT) }}
     >
-      <KvNetworkImage
-        src={avatar.kind === 'network' ? avatar.src : ''}
-        placeholder={DEFAULT_AVATAR}
-        errorImage={DEFAULT_AVATAR}
-        alt="头像"
-        width={u(64)}
-        height={u(64)}
-        borderRadius="50%"
-      />
+      <KvAvatarImage icon={avatar} size={64} />
       <span style={{ width: u(20), flex: '0 0 auto' }} />
       <span className="kv-app-bar-title">{title}</span>
       {trailing ? <span onClick={(event) => event.stopPropagation()}>{trailing}</span> : null}

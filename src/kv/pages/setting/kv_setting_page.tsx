@@ -18,7 +18,7 @@ import { KvBuildConfig } from '../../kv_build_config';
 import { KvRunConfig } from '../../kv_run_config';
 import { warnFailure } from '../../kv_warn_log';
 import { KvEnterpriseInfosTokenModel } from '../../model/kv_enterprise_token_model';
-import { DEFAULT_AVATAR } from '../../model/kv_user_model';
+import { headIconOf } from '../../model/kv_user_model';
 import { KvColor, KvFont, KvStyle, KvTransparent, textCss } from '../../theme';
 import { KvLoginUtils } from '../../utils/kv_login_utils';
 import { SystemUiUtils } from '../../utils/system_ui_utils';
@@ -272,9 +272,7 @@ export function KvSettingPage() {
         <img className="kv-setting-header-back" src={imageNamed('setting_back.png')} alt="" />
         <div className="kv-setting-header-user">
           <KvAppBar
-            avatar={
-              headPic === '' ? { kind: 'asset', src: DEFAULT_AVATAR } : { kind: 'network', src: headPic }
-            }
+            avatar={headIconOf(headPic)}
             title={name}
             onTap={_goToUserInfoPage}
             trailing={

@@ -7,7 +7,8 @@ import { u } from '../../../../platform/units';
 import type { KvEditMixin } from '../../../components/edit/kv_edit';
 import { KvAppConfig } from '../../../kv_app_config';
 import { useKvUserInfo } from '../../../kv_app_context';
-import { applyInputFormatters, collapsedValue, lengthLimitFilter } from '../../../utils/kv_text_format';
+import { lengthLimitFilter } from '../../../utils/kv_text_format';
+import { useLimitedTextArea } from '../../../components/edit/kv_limited_text_area';
 import { KvEditPage } from '../../base/kv_edit_page';
 import {
   commitProfileEdit,
@@ -95,11 +96,8 @@ export function KvEditEmailPage() {
 
 /** Six lines, at most 30 characters with their count, outlined; no clear control. */
 function IntroField({ mixin }: { mixin: KvEditMixin }) {
-  const composing = useRef(false);
   const controller = mixin.editController;
-  const limit = (text: string) =>
-    applyInputFormatters(controller.value, collapsedValue(text), [lengthLimitFilter(INTRO_MAX)]).text;
-  const take = (text: string) => controller.takeUserValue(collapsedValue(text));
+  const limited = useLimitedTextArea(controller, INTRO_MAX);
   return (
     <div className="kv-intro-field" data-focused={mixin.hasFocus}>
       <textarea
@@ -111,15 +109,7 @@ function IntroField({ mixin }: { mixin: KvEditMixin }) {
         value={controller.text}
         onFocus={() => mixin.focusNode.setHasFocus(true)}
         onBlur={() => mixin.focusNode.setHasFocus(false)}
-        onCompositionStart={() => (composing.current = true)}
-        onCompositionEnd={(e) => {
-          composing.current = false;
-          take(limit(e.currentTarget.value));
-        }}
-        onChange={(e) => {
-          const text = e.currentTarget.value;
-          take(composing.current ? text : limit(text));
-        }}
+        {...limited}
       />
       <span className="kv-intro-counter">{`${characterCount(controller.text)}/${INTRO_MAX}`}</span>
     </div>

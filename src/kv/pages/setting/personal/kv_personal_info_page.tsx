@@ -6,15 +6,15 @@ import { useRef, type ReactNode } from 'react';
 import { BdoLogger, BdoLogParam } from '../../../../common/bdo_logger';
 import { useListenable } from '../../../../platform/change_notifier';
 import { useNavigator } from '../../../../platform/navigator';
-import { KvNetworkImage } from '../../../../platform/network_image';
 import { KvToast } from '../../../../platform/toast';
 import { u } from '../../../../platform/units';
+import { KvAvatarImage } from '../../../components/kv_avatar_image';
 import { KvChevronIcon } from '../../../components/kv_icons';
 import { KvTapWidget } from '../../../components/kv_tap_widget';
 import { SizedElevatedButton } from '../../../components/sized_elevated_button';
 import { useKvUserInfo } from '../../../kv_app_context';
 import { warnFailure } from '../../../kv_warn_log';
-import { DEFAULT_AVATAR } from '../../../model/kv_user_model';
+import { headIconOf } from '../../../model/kv_user_model';
 import { KvBasePage } from '../../base/kv_base_page';
 import { pushKvCancellationAccountPage, pushKvEditNamePage } from '../kv_setting_pages';
 import {
@@ -57,8 +57,8 @@ export function KvPersonalInfoPage({ title, data }: { title: string; data: KvPer
   const pageTitle = '编辑头像和用户名页';
   const navigator = useNavigator();
   const userInfo = useKvUserInfo();
-  // An empty address shows the app's own avatar.
   const headPic = useListenable(userInfo, (holder) => holder.userModel.headPic);
+  const headIcon = headIconOf(headPic);
   const name = useListenable(userInfo, (holder) => holder.userModel.name);
   // One picture flow, and one role check, at a time.
   const changingPicture = useRef(false);
@@ -121,15 +121,7 @@ export function KvPersonalInfoPage({ title, data }: { title: string; data: KvPer
 
   const _buildImageRow = () => (
     <PersonalRow label="头像" action={() => void _avatarTapped()}>
-      <KvNetworkImage
-        src={headPic}
-        placeholder={DEFAULT_AVATAR}
-        errorImage={DEFAULT_AVATAR}
-        alt="头像"
-        width={u(64)}
-        height={u(64)}
-        borderRadius="50%"
-      />
+      <KvAvatarImage icon={headIcon} size={64} />
     </PersonalRow>
   );
 
