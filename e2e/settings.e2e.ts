@@ -279,13 +279,14 @@ test.describe('avatar', () => {
     await pages.confirm.click();
 
     await expect(pages.heading('个人信息')).toBeVisible();
+    // The upload follows the crop page's close; the new picture shows once it is answered.
+    const personal = pages.route('KvPersonalInfoPage');
+    await expect(pages.avatarIn(personal)).toHaveAttribute('src', /\/__sandbox\/files\/avatar-10001-/);
     const uploads = (await service.requests()).filter((r) => r.path === '/omnir/pmd/10001/profile_picture');
     expect(uploads.map((r) => r.method)).toEqual(['PUT']);
     expect(uploads[0].body).toMatchObject({
       image: { name: expect.stringMatching(/^\d+\.jpg$/), type: 'image/jpeg' },
     });
-    const personal = pages.route('KvPersonalInfoPage');
-    await expect(pages.avatarIn(personal)).toHaveAttribute('src', /\/__sandbox\/files\/avatar-10001-/);
     await expect.poll(() => pages.tempFiles()).toEqual([]);
     await pages.screenshot('personal-info-new-picture');
     await pages.back();
