@@ -147,7 +147,7 @@ test.describe('password recovery and reset', () => {
     expect(await pageCount(page)).toBe(3);
   });
 
-  test('signed in, "设置" → the identity check shows the own number masked and asks the code for it', async ({
+  test('signed in, "设置" → "修改密码" → the identity check shows the own number masked and asks the code for it', async ({
     openApp,
     page,
     service,
@@ -155,7 +155,9 @@ test.describe('password recovery and reset', () => {
     await openApp();
     expect(await signIn(page, TEACHER, PASSWORD)).toEqual({ userId: '10001' });
     await page.getByRole('button', { name: '设置' }).click();
-    await page.getByRole('button', { name: '重置密码' }).click();
+    // The organisation row comes in front of the rows once the organisations arrive.
+    await expect(page.getByRole('button', { name: '切换机构' })).toBeVisible();
+    await page.getByRole('button', { name: '修改密码' }).click();
 
     const form = pwdVerifyPage(page);
     await expect(form.title).toHaveText('身份验证');

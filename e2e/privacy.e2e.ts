@@ -144,6 +144,7 @@ test.describe('privacy', () => {
     expect(await signIn(page, TEACHER, 'Abcdef12')).toEqual({ userId: '10001' });
     await expect(pages.heading('首页')).toBeVisible();
     await page.getByRole('button', { name: '设置' }).click();
+    await expect(pages.button('切换机构')).toBeVisible();
     await pages.open('隐私', '隐私设置');
     await pages.open('个人信息查阅与管理');
     await pages.open('帐号资料');

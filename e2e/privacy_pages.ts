@@ -33,7 +33,7 @@ export function idbKeys(page: Page, database: string, store: string): Promise<st
 
 /** The settings, privacy and feedback pages as a signed-in user sees them. */
 export class PrivacyPages {
-  constructor(private readonly page: Page) {}
+  constructor(readonly page: Page) {}
 
   heading(title: string): Locator {
     return this.page.getByRole('heading', { name: title, exact: true });
@@ -54,12 +54,15 @@ export class PrivacyPages {
     await this.page.getByRole('button', { name: '返回' }).last().click();
   }
 
-  /** Signs the teacher in, then home → "设置". */
-  async openSettings(phone = TEACHER): Promise<void> {
+  /** Signs the user in, runs `beforeOpen` on the home, then home → "设置", once its rows are all there. */
+  async openSettings(phone = TEACHER, beforeOpen?: () => Promise<void>): Promise<void> {
     expect(await signIn(this.page, phone, PASSWORD)).toMatchObject({ userId: expect.any(String) });
     await expect(this.heading('首页')).toBeVisible();
+    await beforeOpen?.();
     await this.page.getByRole('button', { name: '设置' }).click();
     await expect(this.heading('设置')).toBeVisible();
+    // The organisation row joins the rows in front once the organisations arrive: wait for the rows to settle.
+    await expect(this.button('切换机构')).toBeVisible();
   }
 
   /** … → "隐私". */

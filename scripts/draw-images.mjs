@@ -19,6 +19,7 @@ const SCALES = {
   'join_class_btn_bg.svg': 2,
   'un_join_class_btn_bg.svg': 2,
   'zumi_share_icon.svg': 2,
+  'setting_back.svg': 1,
 };
 const source = new URL('./images/', import.meta.url).pathname;
 const target = new URL('../public/images/', import.meta.url).pathname;

@@ -47,6 +47,8 @@ export interface SeedUser {
   currentEpsId: string;
   /** Permission numbers to granted flags. */
   permissions: Record<string, boolean>;
+  /** The contacts the cancellation check names for an administrator; absent: none named. */
+  support?: { mobile: string; email: string };
 }
 
 export interface SeedVersion {
@@ -71,7 +73,6 @@ export interface SeedDocument {
     codes: Record<string, { unionId: string; name: string; headPic: string }>;
   };
   latestVersion?: { Android: SeedVersion; iOS: SeedVersion };
-  support?: { mobile: string; email: string };
   /** Classes, playbacks, students and the scheduling configuration (class_seed.ts). */
   classSide?: ClassSeed;
 }
@@ -130,6 +131,7 @@ const teacherIn = (epsId: string): SeedMembership => ({ epsId, role: 4, roles: [
 const studentIn = (epsId: string): SeedMembership => ({ epsId, role: 6, roles: [6], roleName: '学生' });
 /** A member without a role (9): sees the welcome panel and greyed create buttons. */
 const noRoleIn = (epsId: string): SeedMembership => ({ epsId, role: 9, roles: [9], roleName: '访客' });
+const adminIn = (epsId: string): SeedMembership => ({ epsId, role: 2, roles: [2], roleName: '管理员' });
 
 function version(): SeedVersion {
   return {
@@ -195,6 +197,23 @@ export function initialSeed(): SeedDocument {
         currentEpsId: '101',
         permissions: TEACHER_PERMISSIONS,
       }),
+      '13800000008': user({
+        userId: '10008',
+        realName: '孙校长',
+        isSuperAdmin: 1,
+        memberships: [adminIn('101')],
+        currentEpsId: '101',
+        permissions: TEACHER_PERMISSIONS,
+        support: { mobile: '400-800-0000', email: 'support@kvclass.test' },
+      }),
+      '13800000010': user({
+        userId: '10010',
+        realName: '钱校长',
+        isSuperAdmin: 1,
+        memberships: [adminIn('102')],
+        currentEpsId: '102',
+        permissions: TEACHER_PERMISSIONS,
+      }),
     },
     messenger: {
       display: 1,
@@ -204,7 +223,6 @@ export function initialSeed(): SeedDocument {
       },
     },
     latestVersion: { Android: version(), iOS: version() },
-    support: { mobile: '400-800-0000', email: 'support@kvclass.test' },
     classSide: classSeed(),
   };
 }

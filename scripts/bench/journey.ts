@@ -22,7 +22,11 @@ export type RouteKey =
   | 'myClasses'
   | 'orderClassTablet'
   | 'addStudentsTablet'
-  | 'coverCropTablet';
+  | 'coverCropTablet'
+  | 'settings'
+  | 'personalInfo'
+  | 'privacy'
+  | 'feedback';
 
 /** The performance mark the app sets once its first page is on screen. */
 export const FIRST_PAGE_MARK = 'kv-first-page-shown';
@@ -79,6 +83,10 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
     jsBudgetKb: 170,
     noLighthouse: 'a dialog reached by taps and a picked picture; see long tasks',
   },
+  { key: 'settings', title: 'settings page', jsBudgetKb: 170 },
+  { key: 'personalInfo', title: 'personal information page', jsBudgetKb: 170 },
+  { key: 'privacy', title: 'privacy page', jsBudgetKb: 170 },
+  { key: 'feedback', title: 'feedback page', jsBudgetKb: 170 },
 ];
 
 export type StepOutcome =
@@ -179,6 +187,44 @@ const HOME_MARKS: readonly Candidate[] = [
   { label: 'tab "直播课表"', find: (p) => p.getByRole('tab', { name: '直播课表' }) },
 ];
 
+/** A heading of the page a step waits for, or the reason it did not show. */
+async function headingShown(page: Page, heading: string, after: string): Promise<StepOutcome> {
+  try {
+    await page
+      .getByRole('heading', { name: heading, exact: true })
+      .waitFor({ state: 'visible', timeout: WAIT_MS });
+  } catch {
+    return { ok: false, reason: `no heading "${heading}" after ${after}` };
+  }
+  return { ok: true, seen: `heading "${heading}"` };
+}
+
+/**
+ * A fresh signed-in start, home → "设置", then `taps` in their order until `heading` shows. The rows
+ * settle first (the organisation row joins them in front once the organisations arrive).
+ */
+async function openFromSettings(
+  page: Page,
+  baseUrl: string,
+  taps: readonly Candidate[],
+  heading: string,
+): Promise<StepOutcome> {
+  await page.goto(baseUrl, { waitUntil: 'load' });
+  const settings = await firstVisible(page, [HOME_MARKS[0]]);
+  if (!settings) return { ok: false, reason: `no ${HOME_MARKS[0].label} on the signed-in home` };
+  await settings.locator.tap();
+  if (taps.length === 0) return headingShown(page, heading, `tapping ${settings.label}`);
+  const shown = await headingShown(page, '设置', `tapping ${settings.label}`);
+  if (!shown.ok) return shown;
+  await firstVisible(page, [button('切换机构')]);
+  for (const candidate of taps) {
+    const found = await firstVisible(page, [candidate]);
+    if (!found) return { ok: false, reason: `no ${candidate.label} on the settings page` };
+    await found.locator.tap();
+  }
+  return headingShown(page, heading, `tapping ${taps.map((c) => c.label).join(', ')}`);
+}
+
 /** The first of each list, in order, or the reason the step cannot go on. */
 async function allVisible(
   page: Page,
@@ -212,16 +258,7 @@ async function openFromSignIn(
     if (!found) return { ok: false, reason: `no ${candidate.label} after tapping ${entry.label}` };
     await found.locator.tap();
   }
-  const shown = page.getByRole('heading', { name: heading, exact: true });
-  try {
-    await shown.waitFor({ state: 'visible', timeout: WAIT_MS });
-  } catch {
-    return {
-      ok: false,
-      reason: `no heading "${heading}" after tapping ${taps.map((c) => c.label).join(', ')}`,
-    };
-  }
-  return { ok: true, seen: `heading "${heading}"` };
+  return headingShown(page, heading, `tapping ${taps.map((c) => c.label).join(', ')}`);
 }
 
 const button = (name: string): Candidate => ({
@@ -521,6 +558,30 @@ export const JOURNEY: readonly JourneyStep[] = [
       return { ok: true, seen: 'dialog "选择图片区域" with the crop size line' };
     },
     restore: asPhone,
+  },
+  {
+    name: 'open settings',
+    shows: 'settings',
+    navigates: true,
+    run: (page, baseUrl) => openFromSettings(page, baseUrl, [], '设置'),
+  },
+  {
+    name: 'open personal information',
+    shows: 'personalInfo',
+    navigates: true,
+    run: (page, baseUrl) => openFromSettings(page, baseUrl, [button('个人信息')], '个人信息'),
+  },
+  {
+    name: 'open privacy',
+    shows: 'privacy',
+    navigates: true,
+    run: (page, baseUrl) => openFromSettings(page, baseUrl, [button('隐私')], '隐私设置'),
+  },
+  {
+    name: 'open feedback',
+    shows: 'feedback',
+    navigates: true,
+    run: (page, baseUrl) => openFromSettings(page, baseUrl, [button('意见反馈')], '意见反馈'),
   },
 ];
 

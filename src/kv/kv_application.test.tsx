@@ -4,7 +4,7 @@ import { createRootNavigator, type KvNavigatorState } from '../platform/navigato
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
 import { KvToast } from '../platform/toast';
 import { KvAppConfig } from './kv_app_config';
-import { onLoginExpired } from './kv_application';
+import { onLoginExpired, verifyPageTitle } from './kv_application';
 import { KvClassRoom } from './kv_class_room';
 import { KvMsgChannel } from './kv_msg_channel';
 import { KvUserModel } from './model/kv_user_model';
@@ -72,5 +72,15 @@ describe('the expiry handler', () => {
     expect(toast).not.toHaveBeenCalled();
     expect(sent).toEqual([]);
     expect(navigator.routes).toHaveLength(2);
+  });
+});
+
+describe('"login/verify"', () => {
+  it.each([
+    [{ title: '设置密码' }, '设置密码'],
+    [undefined, '重置密码'],
+    [{ title: 3 }, '重置密码'],
+  ])('with the arguments %j hands on the title "%s"', (args, title) => {
+    expect(verifyPageTitle(args)).toBe(title);
   });
 });

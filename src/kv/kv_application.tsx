@@ -97,12 +97,20 @@ const KvRegistPhonePage = lazyPage(
 const KvHomePage = lazyPage(async () => (await import('./pages/home/kv_home_page')).KvHomePage);
 const KvSettingPage = lazyPage(async () => (await import('./pages/setting/kv_setting_page')).KvSettingPage);
 
+/** The title "login/verify" hands on to the password page: `{title}` when given, else "重置密码". */
+export function verifyPageTitle(args: unknown): string {
+  if (typeof args === 'object' && args !== null && 'title' in args && typeof args.title === 'string') {
+    return args.title;
+  }
+  return '重置密码';
+}
+
 /** The seven named routes. */
 export const kvRoutes: KvRouteTable = {
   loginhome: () => paged(<KvLoginHomePage />),
   login: () => paged(<KvLoginCodePage />),
   'login/joinclass': () => paged(<KvJoinClassPage />),
-  'login/verify': () => paged(<KvPWDVerifyPage title="重置密码" />),
+  'login/verify': (settings) => paged(<KvPWDVerifyPage title={verifyPageTitle(settings.arguments)} />),
   'login/registphone': () => paged(<KvRegistPhonePage />),
   home: () => paged(<KvHomePage />),
   setting: () => paged(<KvSettingPage />),

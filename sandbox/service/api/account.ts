@@ -591,10 +591,11 @@ function accountApi(app: FastifyInstance, state: SandboxState): void {
   });
 
   // 32, 33: account cancellation.
+  // "is_admin" 0 is the administrator, who applies for the cancellation through the contacts named.
   route(app, 'GET', `${M}/user/logout/role`, (r) => {
     const { user } = sessionUser(state, r);
-    const support = state.seed.support ?? { mobile: '', email: '' };
-    return { is_admin: user.isSuperAdmin === 1 ? 1 : 0, mobile: support.mobile, email: support.email };
+    if (user.isSuperAdmin !== 1) return { is_admin: 1 };
+    return { is_admin: 0, ...(user.support ?? {}) };
   });
   route(app, 'POST', `${M}/user/logout`, (r) => {
     const { phone, user } = sessionUser(state, r);

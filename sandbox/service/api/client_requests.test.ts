@@ -578,7 +578,7 @@ describe('the account side of the contract, walked with the seed users', () => {
 
     const role = await ok(new enterprise.KvCancellationAccountRoleRequest());
     expect(role).toBeInstanceOf(KvCancellationAccountRoleModel);
-    expect([role.isAdmin, typeof role.mobile, typeof role.email]).toEqual([0, 'string', 'string']);
+    expect([role.isAdmin, role.mobile, role.email]).toEqual([1, undefined, undefined]);
     expect(await ok(new enterprise.KvPrivacyDownloadPersonalInfoRequest(true, true, 'z@kvclass.test'))).toBe(
       'sucess',
     );
@@ -605,6 +605,18 @@ describe('the account side of the contract, walked with the seed users', () => {
     ).toBe('USER1008');
     expect(teacher.userId).toBe('10001');
   });
+
+  it.each([
+    ['13800000008', 101, { isAdmin: 0, mobile: '400-800-0000', email: 'support@kvclass.test' }],
+    ['13800000010', 102, { isAdmin: 0, mobile: undefined, email: undefined }],
+  ])(
+    'row 32 answers the administrator %s with is_admin 0 and its own contacts',
+    async (phone, epsId, want) => {
+      await h.signIn(phone, epsId);
+      const role = await ok(new enterprise.KvCancellationAccountRoleRequest());
+      expect({ isAdmin: role.isAdmin, mobile: role.mobile, email: role.email }).toEqual(want);
+    },
+  );
 
   it('answers every signed-in row with USER1012 without a session, never -1 or -3', async () => {
     const signedIn = rows.filter(

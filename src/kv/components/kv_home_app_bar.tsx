@@ -7,16 +7,15 @@ import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
 import { imageNamed } from '../../common/bdo_utils';
 import { useListenable } from '../../platform/change_notifier';
 import { useNavigator } from '../../platform/navigator';
-import { KvNetworkImage } from '../../platform/network_image';
-import { u } from '../../platform/units';
 import { KvAppConfig } from '../kv_app_config';
 import { useKvUserInfo, useRBACManager } from '../kv_app_context';
 import { warnFailure } from '../kv_warn_log';
-import { DEFAULT_AVATAR, KvUserRole } from '../model/kv_user_model';
+import { KvUserRole } from '../model/kv_user_model';
 import { liveClassWelcomeContent } from '../pages/home/live_class_welcome_words';
 import { watchRBACPermission } from '../pages/login/rbac/rbac_manager';
 import { KvColor } from '../theme';
 import { DeviceTool } from '../utils/device_tool';
+import { KvAvatarImage } from './kv_avatar_image';
 import { KvFittedText } from './kv_fitted_text';
 import {
   homeAppBarButtons,
@@ -93,18 +92,9 @@ export function KvHomeAppBar({ callback }: KvHomeAppBarProps) {
     },
   };
 
-  const head = user.headIconProvider;
   return (
     <header className="kv-home-app-bar">
-      <KvNetworkImage
-        src={head.kind === 'network' ? head.src : ''}
-        placeholder={DEFAULT_AVATAR}
-        errorImage={DEFAULT_AVATAR}
-        alt="头像"
-        width={u(48)}
-        height={u(48)}
-        borderRadius="50%"
-      />
+      <KvAvatarImage icon={user.headIconProvider} size={48} />
       <div className="kv-home-app-bar-greeting">
         <KvFittedText
           text={greetingLine(user.name, welcomeWords)}

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { u } from '../../platform/units';
 import {
-  KvColor,
   KvStyle,
   KvTransparent,
   textCss,

@@ -16,6 +16,8 @@ export interface KvTextAlertAction {
 }
 
 export interface KvTextAlertOptions {
+  /** Shown above the text when given. */
+  readonly title?: string;
   readonly content: string;
   readonly actions: readonly KvTextAlertAction[];
   /** The dialog's accessible name. */
@@ -29,7 +31,7 @@ export interface KvTextAlertOptions {
 const greyText = textCss(KvStyle.textStyle(KvColor.greyTextColor, KvFont.textFont));
 const themeText = textCss(KvDialogStyle.dialogThemeTextStyle);
 
-function KvTextAlert({ content, actions, onBack }: KvTextAlertOptions) {
+function KvTextAlert({ title, content, actions, onBack }: KvTextAlertOptions) {
   // One answer per dialog: a second tap before it has gone must not act again.
   const answered = useRef(false);
   usePopGuard(
@@ -50,6 +52,9 @@ function KvTextAlert({ content, actions, onBack }: KvTextAlertOptions) {
         background: KvColor.whiteBgColor.css,
       }}
     >
+      {title === undefined ? null : (
+        <h2 style={{ ...textCss(KvDialogStyle.dialogTitleStyle), margin: `0 0 ${u(16)}` }}>{title}</h2>
+      )}
       <p
         style={{
           ...textCss(KvDialogStyle.dialogTextStyle),

@@ -51,6 +51,11 @@ const MERGED_TEXTS = [
 export type KvHeadIcon = { kind: 'asset'; src: string } | { kind: 'network'; src: string };
 export const DEFAULT_AVATAR = 'images/avatar.png';
 
+/** The picture of a `headPic` address: the app's own avatar for none. */
+export function headIconOf(headPic: string): KvHeadIcon {
+  return headPic === '' ? { kind: 'asset', src: DEFAULT_AVATAR } : { kind: 'network', src: headPic };
+}
+
 /** Absent unless a boolean, or any other value but the number 0 (which reads as false). */
 function readSetPwd(json: JsonMap): boolean {
   const value = json.is_set_pwd;
@@ -171,9 +176,7 @@ export class KvUserModel {
   }
 
   get headIconProvider(): KvHeadIcon {
-    return this.headPic === ''
-      ? { kind: 'asset', src: DEFAULT_AVATAR }
-      : { kind: 'network', src: this.headPic };
+    return headIconOf(this.headPic);
   }
 
   get userRole(): KvUserRole {

@@ -1,4 +1,7 @@
 export const NAME_EMPTY_TEXT = '请输入您的姓名';
+/** The service refused a name as too long (USER1013). */
+export const NAME_TOO_LONG_CODE = 'USER1013';
+export const NAME_TOO_LONG_TEXT = '用户名字符超出限制，请重新输入';
 export const PERSON_NAME_MAX = 10;
 
 /**

@@ -9,12 +9,13 @@ import { clockDate } from '../../../platform/clock';
 import { u } from '../../../platform/units';
 import { useNavigator } from '../../../platform/navigator';
 import { KvEditInput } from '../../components/edit/kv_edit_input';
+import { useLimitedTextArea } from '../../components/edit/kv_limited_text_area';
 import { KvEditStyle } from '../../components/edit/kv_edit_style';
 import { KvCancelIcon } from '../../components/kv_icons';
 import { PopMenus, popAnchorOf } from '../../components/kv_pop_menu';
 import type { KvSubscribeClassStudentListModel } from '../../model/kv_student_model';
 import { KvColor } from '../../theme';
-import { applyInputFormatters, collapsedValue, lengthLimitFilter } from '../../utils/kv_text_format';
+import { lengthLimitFilter } from '../../utils/kv_text_format';
 import { CHIP_GAP, LINE_GAP, LINE_MARK_SIZE, choosedStudentLines } from './choosed_student_lines';
 import { KvOrderClassUIHelper } from './kv_order_class_ui_helper';
 import type { KvTeacherOrderClassDialogState } from './kv_order_class_state';
@@ -166,11 +167,7 @@ export function ClassRoomKind({ state }: { state: State }) {
 export function ClassIntroRow({ state }: { state: State }) {
   const controller = state.classIntroController;
   const field = useRef<HTMLTextAreaElement | null>(null);
-  const composing = useRef(false);
-  const limit = (text: string) =>
-    applyInputFormatters(controller.value, collapsedValue(text), [lengthLimitFilter(INTRO_MAX_CHARACTERS)])
-      .text;
-  const take = (text: string) => controller.takeUserValue(collapsedValue(text));
+  const limited = useLimitedTextArea(controller, INTRO_MAX_CHARACTERS);
   return (
     <FormRow title="课堂简介" align="flex-start">
       <div className="kv-order-box kv-order-intro" onClick={() => field.current?.focus()}>
@@ -185,15 +182,7 @@ export function ClassIntroRow({ state }: { state: State }) {
           value={controller.text}
           onFocus={() => state.classIntroFocusNode.setHasFocus(true)}
           onBlur={() => state.classIntroFocusNode.setHasFocus(false)}
-          onCompositionStart={() => (composing.current = true)}
-          onCompositionEnd={(e) => {
-            composing.current = false;
-            take(limit(e.currentTarget.value));
-          }}
-          onChange={(e) => {
-            const text = e.currentTarget.value;
-            take(composing.current ? text : limit(text));
-          }}
+          {...limited}
         />
         <span className="kv-order-counter kv-order-intro-counter">{`${controller.text.length}/${INTRO_MAX_CHARACTERS}`}</span>
       </div>

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { KvEditController } from '../../components/edit/kv_edit_controller';
 import { u } from '../../../platform/units';
 import { useKvEditMixin, type KvEditMixin } from '../../components/edit/kv_edit';
 import type { KvKeyboardType } from '../../components/edit/kv_edit_input';
@@ -13,6 +14,8 @@ export interface KvEditPageProps {
   /** In the top bar; empty gives a plain bar. */
   title: string;
   hint: string;
+  /** The field's text on the first build; later changes of it are not shown. */
+  initialText?: string;
   keyboardType?: KvKeyboardType;
   /** The page's validity flag, which enables "确定". */
   isValid: (text: string) => boolean;
@@ -27,7 +30,8 @@ export interface KvEditPageProps {
 export function KvEditPage(props: KvEditPageProps) {
   const { pageTitle, supportOrientation, title, hint, keyboardType, isValid, onCommit } = props;
   useKvBasePage(pageTitle, supportOrientation);
-  const mixin = useKvEditMixin();
+  const [controller] = useState(() => new KvEditController(props.initialText ?? ''));
+  const mixin = useKvEditMixin({ controller });
   const valid = isValid(mixin.text());
   const appBar =
     title.length > 0 ? <KvTopBar title={title} background={KvColor.appBarBgColor} /> : <KvTopBar title="" />;

@@ -8,6 +8,8 @@ export interface KvTopBarProps {
   /** Centred; an empty title gives a plain bar. */
   title: string;
   titleColor?: KvArgbColor;
+  /** The back arrow's colour (default black). */
+  iconColor?: KvArgbColor;
   background?: KvArgbColor;
   /** The back arrow (default: pops this page's route). */
   onBack?: () => void;
@@ -19,6 +21,7 @@ export interface KvTopBarProps {
 export function KvTopBar({
   title,
   titleColor,
+  iconColor,
   background = KvColor.appBarBgColor,
   onBack,
   showBack = true,
@@ -30,7 +33,7 @@ export function KvTopBar({
     <header className="kv-top-bar" style={{ background: background.css, height: u(44) }}>
       {showBack ? (
         <button type="button" className="kv-top-bar-back" aria-label="返回" onClick={back}>
-          <KvBackIcon size={u(24)} />
+          <KvBackIcon size={u(24)} color={iconColor?.css} />
         </button>
       ) : null}
       {title.length > 0 ? (

@@ -26,8 +26,6 @@ import {
 import { kvClassCardActions, type KvClassCardHandle } from './kv_class_card_actions';
 import './kv_my_class_card.css';
 
-export { breakAnywhere };
-
 /** A formatted time, or "" for a text the formats cannot read (the card still shows). */
 function safeTime(format: (text: string) => string, text: string | undefined): string {
   try {

@@ -48,6 +48,7 @@ describe('cleanPersonName', () => {
   it.each([
     ['Tom Lee', 'TomLee'],
     ['张 三', '张 三'],
+    ['a  张', 'a 张'],
     ['  王五  ', '王五'],
     ['   ', undefined],
     ['一二三四五六七八九十十一', '一二三四五六七八九十'],

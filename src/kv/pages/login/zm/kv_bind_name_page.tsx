@@ -10,12 +10,16 @@ import { SizedElevatedButton } from '../../../components/sized_elevated_button';
 import { useKvUserInfo } from '../../../kv_app_context';
 import type { KvUserInfo } from '../../../kv_user_info';
 import { textCss } from '../../../theme';
-import { cleanPersonName, NAME_EMPTY_TEXT } from '../../../utils/kv_name_clean';
+import {
+  cleanPersonName,
+  NAME_EMPTY_TEXT,
+  NAME_TOO_LONG_CODE,
+  NAME_TOO_LONG_TEXT,
+} from '../../../utils/kv_name_clean';
 import { KvModifyUserName } from '../../../webservice/kv_enterprise_service';
 import { KvBasePage } from '../../base/kv_base_page';
 import { KvLoginStyle } from '../kv_login_style';
 
-export const NAME_TOO_LONG_TEXT = '用户名字符超出限制，请重新输入';
 const PAGE_TITLE = '填写真实姓名页';
 
 function info(actionName: string, actionParam = ''): void {
@@ -60,7 +64,7 @@ export function KvBindNamePage() {
     } catch (e) {
       if (!(e instanceof BdoError)) throw e;
       info('BindNameModifyNameCommitFail', `data:${JSON.stringify(e.toJson())}`);
-      if (e.code === 'USER1013') KvToast.show(NAME_TOO_LONG_TEXT);
+      if (e.code === NAME_TOO_LONG_CODE) KvToast.show(NAME_TOO_LONG_TEXT);
       else if (e.message !== '') KvToast.show(e.message);
       return;
     }

@@ -1,0 +1,47 @@
+/**
+ * The sheet that asks where a new picture comes from. A tap outside it does not close it; the back key
+ * does, as "取消".
+ */
+import { ActionSheet } from 'antd-mobile';
+import { useRef, useState } from 'react';
+import { showKvPopup, useNavigator, type KvNavigatorState } from '../../../../platform/navigator';
+import { u } from '../../../../platform/units';
+import type { KvImageSource } from '../../../utils/permission_utils';
+
+export const AVATAR_SOURCES: ReadonlyArray<{ readonly text: string; readonly source: KvImageSource }> = [
+  { text: '从相册中选取', source: 'gallery' },
+  { text: '拍照', source: 'camera' },
+];
+
+function KvAvatarSheet() {
+  const navigator = useNavigator();
+  const [visible, setVisible] = useState(true);
+  const chosen = useRef<KvImageSource | undefined>(undefined);
+  const text = (label: string) => <span style={{ fontSize: u(20), color: '#000' }}>{label}</span>;
+  return (
+    <ActionSheet
+      visible={visible}
+      getContainer={null}
+      closeOnMaskClick={false}
+      closeOnAction={false}
+      actions={AVATAR_SOURCES.map(({ text: label, source }) => ({ key: source, text: text(label) }))}
+      cancelText={text('取消')}
+      onAction={(action) => {
+        if (!visible) return;
+        chosen.current = action.key === 'camera' ? 'camera' : 'gallery';
+        setVisible(false);
+      }}
+      onClose={() => setVisible(false)}
+      afterClose={() => navigator.pop(chosen.current)}
+    />
+  );
+}
+
+/** The chosen source, or nothing for "取消". */
+export function showKvAvatarSheet(navigator: KvNavigatorState): Promise<KvImageSource | undefined> {
+  return showKvPopup<KvImageSource>(
+    () => <KvAvatarSheet />,
+    { barrierColor: 'transparent', barrierDismissible: false, label: '选择头像' },
+    navigator,
+  );
+}
