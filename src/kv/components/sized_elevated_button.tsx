@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { u } from '../../platform/units';
 import {
+  KvColor,
   KvStyle,
   KvTransparent,
   textCss,
