@@ -148,6 +148,10 @@ test.describe('start-up', () => {
       .toBe(true);
     await page.getByRole('button', { name: '设置' }).click();
     await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+    // So is the settings page's own (its user's organisations).
+    await expect
+      .poll(async () => (await service.requests()).some((r) => r.path === '/omnir/getUserEps'))
+      .toBe(true);
     await service.expire();
     // Both answers come late enough that the second check is already on its way.
     await service.fault({
