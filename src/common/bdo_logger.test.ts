@@ -133,4 +133,9 @@ describe('log entries', () => {
     }
     expect(out).toContain('x=1');
   });
+
+  it.each(['true', 'false'])('keeps the sign-in mode flag %s readable', (flag) => {
+    BdoLogger.info(new BdoLogParam({ actionName: 'LoginBtnClick', actionParam: `isSmsCodeLogin:${flag}` }));
+    expect(sent[0].params.actionParam).toBe(`isSmsCodeLogin:${flag}, {deviceInfo: M1, uniqueKey: 未登录}`);
+  });
 });

@@ -244,7 +244,10 @@ describe('KvClassRoom.jumpToClassRoom', () => {
     await signIn('13800000005');
     expect(await enter('101043', '李同学')).toEqual([]);
     expect(toasts).toHaveLength(1);
-    expect(infos.map((p) => p.actionName)).toContain('jumpToClassRoomFail');
+    // The error in its map text, as the other entries write maps.
+    expect(infos.find((p) => p.actionName === 'jumpToClassRoomFail')?.actionParam).toBe(
+      `data:{module: KvCheckClassRequest, code: LIVEROOM1021, message: ${toasts[0]}}`,
+    );
     expect(KvToast.isLoading).toBe(false);
     expect(journal('/omnir/pmd/join/101043')).toEqual([]);
   });

@@ -241,7 +241,7 @@ export class KvClassRoom {
     } catch (e) {
       KvToast.dismiss();
       if (e instanceof BdoError) {
-        info('jumpToClassRoomFail', `data:${JSON.stringify(e.toJson())}`);
+        info('jumpToClassRoomFail', `data:${e.toString()}`);
         if (e.message !== '') KvToast.show(e.message);
         return undefined;
       }
