@@ -28,7 +28,11 @@ import {
   KvSearchStudentModel,
   KvSubscribeClassStudentListModel,
 } from '../../../src/kv/model/kv_student_model';
-import { BAD_PARAM_CODE, type KvBaseRequest } from '../../../src/kv/webservice/kv_base_request';
+import {
+  BAD_PARAM_CODE,
+  SERVICE_FAULT_TEXT,
+  type KvBaseRequest,
+} from '../../../src/kv/webservice/kv_base_request';
 import { KvAsk } from '../../../src/kv/webservice/kv_ask';
 import * as cls from '../../../src/kv/webservice/kv_class_service';
 import * as enterprise from '../../../src/kv/webservice/kv_enterprise_service';
@@ -940,7 +944,7 @@ describe('answers of other shapes', () => {
     await h.signIn('13800000001');
     answer(method, path, data);
     expect(await make().request()).toBeUndefined();
-    expect(h.toasts).toEqual([]);
+    expect(h.toasts).toEqual([SERVICE_FAULT_TEXT]);
     expect(h.hostLogs.some((l) => l.includes('KvResponse parse error'))).toBe(true);
   });
 });

@@ -1,7 +1,9 @@
 import { SESSION_EXPIRED_TEXT, kvSessionExpiry } from './kv_session_expiry';
 import {
   BDO_DIO_ERROR,
+  BDO_DIO_MODULE,
   BdoDioEngine,
+  NOT_JSON_TEXT,
   BdoDioMethod,
   type BdoDioOption,
   type BdoDioRequest,
@@ -31,6 +33,11 @@ export const PARSE_ERROR_TEXT = 'KvResponse parse error';
 /** Our own text for a call refused before sending (an empty path segment, an unsafe integer id). */
 export const BAD_PARAM_TEXT = '请求参数错误';
 export const BAD_PARAM_CODE = 'BdoParamError';
+/**
+ * What the user sees for an answer that cannot be read and for an error code without a text: the
+ * engine's English sentence and the parse error stay in the log.
+ */
+export const SERVICE_FAULT_TEXT = '服务异常，请稍后重试';
 
 /** Codes meaning that the login has ended. */
 export const LOGIN_ENDED_CODES: readonly string[] = [
@@ -221,14 +228,19 @@ export abstract class KvBaseRequest<D = unknown> implements BdoDioRequest {
     let stack: string | undefined;
     let requestId: string | undefined;
     let answer: JsonMap | undefined;
+    let refused: BdoError | undefined;
     try {
       if (wait) kvRequestContext.showLoading();
-      answer = (await this.startRequest(checkNetwork, cancelToken)) ?? {};
+      const received = await this.startRequest(checkNetwork, cancelToken);
+      // A transport failure swallowed by the engine reads as an empty answer.
+      answer = received ?? {};
       const response = KvResponse.fromJson(answer);
       this.response = response;
       requestId = response.requestId;
       if (!response.success) {
-        throw new BdoError(typeName, response.code, this.messageFor(response));
+        const error = new BdoError(typeName, response.code, this.messageFor(response));
+        if (received !== undefined) refused = error;
+        throw error;
       }
       const result =
         response.data === undefined ? this.parseCustom(answer, ask) : this.parseResult(response, ask);
@@ -240,17 +252,36 @@ export abstract class KvBaseRequest<D = unknown> implements BdoDioRequest {
       if (failure instanceof BdoError) {
         error = failure;
         stack = failure.stack ?? String(failure);
-        if (throwError) throw failure;
-        if (failure.message !== '') kvRequestContext.showToast(failure.message);
+        const seen = KvBaseRequest.userFacing(failure, failure === refused);
+        if (throwError) throw seen;
+        // A background call (no network check) shows no fault text of its own.
+        const background = !checkNetwork && seen !== failure;
+        if (seen.message !== '' && !background) kvRequestContext.showToast(seen.message);
         return undefined;
       }
       error = new BdoError(typeName, BDO_DIO_ERROR, PARSE_ERROR_TEXT);
       stack = String(failure);
+      if (!throwError && checkNetwork) kvRequestContext.showToast(SERVICE_FAULT_TEXT);
       return undefined;
     } finally {
       if (wait) kvRequestContext.hideLoading();
       this.logRequest(label, requestId, answer, error, stack);
     }
+  }
+
+  /**
+   * The error as the user meets it: an answer that is not JSON, or a refusal whose code has no text,
+   * reads as the service fault; any other error is itself. The log keeps the original.
+   */
+  private static userFacing(failure: BdoError, refusedByCode: boolean): BdoError {
+    const unreadable =
+      failure.module === BDO_DIO_MODULE &&
+      failure.code === BDO_DIO_ERROR &&
+      failure.message === NOT_JSON_TEXT;
+    if (!unreadable && !(refusedByCode && failure.message === '')) return failure;
+    const seen = new BdoError(failure.module, failure.code, SERVICE_FAULT_TEXT);
+    seen.stack = failure.stack;
+    return seen;
   }
 
   private messageFor(response: KvResponse): string {
