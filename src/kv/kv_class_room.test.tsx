@@ -20,6 +20,7 @@ import { KvUserInfo } from './kv_user_info';
 import { KvClassModel } from './model/kv_class_model';
 import { KvUserModel } from './model/kv_user_model';
 import { DeviceTool } from './utils/device_tool';
+import { ClipboardTool } from './utils/clipboard_tool';
 import { KvLoginUtils } from './utils/kv_login_utils';
 import { KvResponse } from './webservice/kv_response';
 
@@ -342,8 +343,46 @@ describe('class links', () => {
     ['a number of 21 digits', `http://web.kvclass.test/#/app/detail/${'1'.repeat(21)}`, ''],
     ['a scheme number with a path', 'omnir://join?roomNo=12/../34', ''],
     ['plain words', '今天下午开会', ''],
+    ['an ftp address', 'ftp://web.kvclass.test/#/app/detail/101002', ''],
+    ['a script link around an address', `javascript:alert(1)//${link}`, ''],
+    ['a data link', `data:text/html,<a href="${link}">x</a>`, ''],
+    ['a file link', 'file:///sdcard/x#/app/detail/101002', ''],
   ])('%s', (_name, text, roomNo) => {
     expect(roomNoOfClipboardText(text)).toBe(roomNo);
+  });
+
+  it.each([
+    ['javascript:alert(1)//?roomNo=101002'],
+    ['data:text/plain,?roomNo=101002'],
+    ['file:///tmp/x?roomNo=101002'],
+    ['ftp://web.kvclass.test/?roomNo=101002'],
+  ])('a host link %s is refused and logged, and no class is checked', async (url) => {
+    const jump = vi.spyOn(KvClassRoom, 'jumpToClassRoom');
+    await KvClassRoom.handleNativeJoinClassRoom(url, '101002');
+    expect(jump).not.toHaveBeenCalled();
+    expect(h.journal()).toEqual([]);
+    const scheme = url.slice(0, url.indexOf(':'));
+    expect(infos.map((p) => p.actionParam)).toContain(`refused scheme:${scheme}`);
+  });
+
+  it.each([
+    ['https://web.kvclass.test/x?roomNo=101002', undefined],
+    ['omnir://join', '101002'],
+  ])('a host link %s enters its class', async (url, roomNo) => {
+    const jump = vi.spyOn(KvClassRoom, 'jumpToClassRoom').mockResolvedValue();
+    await KvClassRoom.handleNativeJoinClassRoom(url, roomNo);
+    expect(jump.mock.calls.map((c) => c[1])).toEqual(['101002']);
+  });
+
+  it('a copied script link is refused and logged without the text', async () => {
+    const text = `javascript:fetch('//x')//${link}`;
+    vi.spyOn(ClipboardTool, 'getData').mockResolvedValue(text);
+    const jump = vi.spyOn(KvClassRoom, 'jumpToClassRoom');
+    await KvClassRoom.handleClipboardData();
+    expect(jump).not.toHaveBeenCalled();
+    const logged = infos.map((p) => p.actionParam ?? '');
+    expect(logged).toContain('refused scheme:javascript');
+    expect(logged.join('\n')).not.toContain('fetch');
   });
 
   it('a host link before the root navigator exists is retried every 500 ms, then entered once', async () => {

@@ -57,8 +57,28 @@ function linkRoomNo(text: string | null | undefined): string {
   return text !== null && text !== undefined && ROOM_NO_PATTERN.test(text) ? text : '';
 }
 
+/** The only schemes a class link may have: the web's and the app's own. */
+const LINK_SCHEMES = new Set(['http', 'https', 'omnir']);
+/** A text that starts as a link of some scheme ("javascript:…", "data:…", "file:///…"). */
+const LEADING_SCHEME = /^\s*([A-Za-z][A-Za-z0-9+.-]*):(?!\s)/;
+
+/** The scheme of a link that may not carry a class ("" when the link's scheme is allowed or absent). */
+function refusedLinkScheme(text: string): string {
+  const scheme = LEADING_SCHEME.exec(text)?.[1]?.toLowerCase();
+  return scheme !== undefined && !LINK_SCHEMES.has(scheme) ? scheme : '';
+}
+
+/** The refused scheme of a clipboard text: the text's own leading scheme, or its address's (ftp). */
+function clipboardRefusedScheme(text: string): string {
+  const leading = refusedLinkScheme(text);
+  if (leading !== '') return leading;
+  const address = ADDRESS_PATTERN.exec(text)?.[0];
+  return address === undefined ? '' : refusedLinkScheme(address);
+}
+
 /** The room number of a clipboard text: an invitation address first, then the app's scheme link. */
 export function roomNoOfClipboardText(text: string): string {
+  if (clipboardRefusedScheme(text) !== '') return '';
   const address = ADDRESS_PATTERN.exec(text)?.[0];
   if (address !== undefined) {
     if (!address.includes(DETAIL_MARK)) return '';
@@ -487,6 +507,9 @@ export class KvClassRoom {
     const text = (await ClipboardTool.getData()) ?? '';
     info('CheckClipboardData');
     if (text === '') return;
+    const refused = clipboardRefusedScheme(text);
+    // Only the scheme is logged: the clipboard text itself never is.
+    if (refused !== '') info('CheckClipboardData', `refused scheme:${refused}`, KvClassRoom.typeName);
     await KvClassRoom._clearClipboardDataBeforeJoinClassRoom(text, async (roomNo) => {
       info('CheckClipboardData', `formatRoomNo:${roomNo}`);
       if (roomNo === '') return;
@@ -519,7 +542,13 @@ export class KvClassRoom {
       return;
     }
     if (url === '') return;
-    const fromUrl = linkRoomNo(new URL(url).searchParams.get('roomNo'));
+    const link = new URL(url);
+    const scheme = link.protocol.replace(/:$/, '').toLowerCase();
+    if (!LINK_SCHEMES.has(scheme)) {
+      info('handleNativeJoinClassRoom', `refused scheme:${scheme}`, KvClassRoom.typeName);
+      return;
+    }
+    const fromUrl = linkRoomNo(link.searchParams.get('roomNo'));
     const number = fromUrl !== '' ? fromUrl : linkRoomNo(roomNo);
     if (number === '') return;
     if (!(await KvClassRoom._checkCanEnterClass(number))) {

@@ -934,6 +934,20 @@ describe('answers of other shapes', () => {
       { rows: [{ msg_body: '[{' }] },
     ],
     [
+      'a class organisation whose id is not a number',
+      () => new enterprise.KvGetEnterpriseInfoRequest('roomNo', '101041', '101041'),
+      'GET',
+      '/omnir/DescribeClassEps',
+      { epsId: 'abc', token: 5, userEpsInfos: 'x', userId: [], userToken: {} },
+    ],
+    [
+      'a class organisation without its name',
+      () => new enterprise.KvGetEnterpriseInfoRequest('roomNo', '101041', '101041'),
+      'GET',
+      '/omnir/DescribeClassEps',
+      { epsId: '102', roles: [] },
+    ],
+    [
       'a my-class row with a number status',
       () => new cls.KvMyClassListRequestGo({ status: [1], page: 1, pageSize: 20 }),
       'GET',
