@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KvMsgChannel } from '../kv/kv_msg_channel';
 import { BdoError } from './bdo_error';
-import { BdoLogger, BdoLogLevel, BdoLogParam, logTimeText, sortPhone } from './bdo_logger';
+import {
+  BdoLogger,
+  BdoLogLevel,
+  BdoLogParam,
+  cutLogText,
+  LOG_TEXT_MAX_BYTES,
+  logTimeText,
+  sortPhone,
+} from './bdo_logger';
 import { mapText } from './bdo_map_text';
 
 type Json = Record<string, unknown>;
@@ -132,6 +140,36 @@ describe('log entries', () => {
       expect(out).not.toContain(secret);
     }
     expect(out).toContain('x=1');
+  });
+
+  it.each([
+    ['ASCII', 'a'],
+    ['Chinese', '课'],
+    ['characters outside the basic plane', '😀'],
+  ])('cuts each text of %s at 4 KB of UTF-8, between characters, ending in "…"', (_what, unit) => {
+    const long = unit.repeat(10_000);
+    BdoLogger.error(new BdoLogParam({ actionName: long, actionExt: long, errorStack: long }));
+    const host = sent[0].params;
+    for (const text of [host.actionName, host.actionExt, host.errorStack] as string[]) {
+      const bytes = new TextEncoder().encode(text).length;
+      expect(bytes).toBeLessThanOrEqual(LOG_TEXT_MAX_BYTES);
+      expect(bytes).toBeGreaterThan(LOG_TEXT_MAX_BYTES - 8);
+      expect(text.endsWith(`${unit}…`)).toBe(true);
+    }
+    const line = String(vi.mocked(console.log).mock.calls[0][0]);
+    expect(line.length).toBeLessThan(3 * LOG_TEXT_MAX_BYTES + 200);
+    expect(cutLogText('short')).toBe('short');
+    expect(cutLogText('a'.repeat(LOG_TEXT_MAX_BYTES))).toBe('a'.repeat(LOG_TEXT_MAX_BYTES));
+  });
+
+  it('a 10 MB text is masked whole before it is cut, an open value too', () => {
+    const huge = `{"token": "${'T'.repeat(10 * 1024 * 1024)}"} 13800000001 "pwd": "${'p'.repeat(5000)}`;
+    BdoLogger.info(new BdoLogParam({ actionParam: huge }));
+    const param = String(sent[0].params.actionParam);
+    expect(param.length).toBeLessThan(LOG_TEXT_MAX_BYTES + 100);
+    expect(param).not.toContain('TTTT');
+    expect(param).not.toContain('pppp');
+    expect(param).toContain('{"token": "****"} **** "pwd": "****"');
   });
 
   it.each(['true', 'false'])('keeps the sign-in mode flag %s readable', (flag) => {

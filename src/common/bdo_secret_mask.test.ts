@@ -40,6 +40,7 @@ describe('the secret mask', () => {
     ['{"token": "abc", "userToken": "d.e"}', '{"token": "****", "userToken": "****"}'],
     ['authorization: Bearer abc.def', 'authorization: Bearer ****'],
     ['call 13800000001 now', 'call **** now'],
+    ['{"code": "0", "data": {"token": "abc', '{"code": "0", "data": {"token": "****"'],
   ])('a text %s reads %s', (text, masked) => {
     expect(maskText(text)).toBe(masked);
   });

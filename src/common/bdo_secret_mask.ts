@@ -33,8 +33,9 @@ export function isSecretKey(key: string): boolean {
 
 const KEY = String.raw`(?:[A-Za-z_-]*(?:token|password|passwd|pwd|secret|authorization|mobile|phone|clipboard)[A-Za-z_-]*|verification[_-]?code|sms[_-]?code|auth[_-]?code|zm[_-]?code|tel)`;
 
-// "key": "value" with any level of escaping of the quotes (JSON quoted inside JSON).
-const QUOTED_PAIR = new RegExp(String.raw`(\\*")(${KEY})(\\*"\s*:\s*)(\\*")(.*?)\4`, 'gi');
+// "key": "value" with any level of escaping of the quotes (JSON quoted inside JSON); a value that a
+// cut text leaves open runs to the end of its line.
+const QUOTED_PAIR = new RegExp(String.raw`(\\*")(${KEY})(\\*"\s*:\s*)(\\*")(.*?)(?:\4|$)`, 'gim');
 const QUOTED_NUMBER = new RegExp(String.raw`(\\*")(${KEY})(\\*"\s*:\s*)(-?\d[\d.]*)`, 'gi');
 // key: value, key=value (map text, query strings, headers).
 const PLAIN_PAIR = new RegExp(
