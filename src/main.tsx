@@ -17,6 +17,7 @@ import { installDesignUnits } from './platform/units';
 import { installSandbox } from './sandbox_entry';
 import { preloadToastLayer } from './platform/toast';
 import './index.css';
+import { bdoConsole } from './common/bdo_console';
 
 /** The app's identifiers at the host's crash service, one per platform. */
 const KV_CRASH_APP_ID = { android: 'tovalo-classroom-android', ios: 'tovalo-classroom-ios' } as const;
@@ -83,7 +84,7 @@ async function main(): Promise<void> {
   const reporter = crashReporter();
   reporter.installGlobalHandlers();
   KvMsgChannel.reportError = (error) => {
-    console.warn('host message unreadable:', maskText(String(error)));
+    bdoConsole.warn('host message unreadable:', maskText(String(error)));
     reporter.recordError(error, { source: 'channel' });
   };
   connectAppParts();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { consoleCapture } from '../test/console_capture';
 import { KvMsgChannel } from '../kv/kv_msg_channel';
 import { BdoError } from './bdo_error';
 import {
@@ -22,7 +23,6 @@ beforeEach(() => {
       sent.push({ action, params });
     },
   );
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   BdoLogger.context = { deviceModel: () => 'M1', userMobile: () => '' };
 });
 afterEach(() => vi.restoreAllMocks());
@@ -46,9 +46,9 @@ describe('map text and error value', () => {
 describe('log entries', () => {
   it('prints the console line above debug only, and sends every entry to the host', () => {
     BdoLogger.debug(new BdoLogParam({ actionName: 'd' }));
-    expect(console.log).not.toHaveBeenCalled();
+    expect(consoleCapture.lines).toEqual([]);
     BdoLogger.warn(new BdoLogParam({ actionName: 'w', actionParam: null }));
-    const line = vi.mocked(console.log).mock.calls[0][0] as string;
+    const [line] = consoleCapture.texts('log');
     expect(line).toMatch(
       /^\| \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})? \| warn \| {3}\| {3}\| w \| {2}\| {3}\| 0 \| 0 \| {3}\| {3}\| $/,
     );
@@ -126,7 +126,7 @@ describe('log entries', () => {
         errorDesc: 'call 13900000002 failed; shareP: password=hunter2&x=1',
       }),
     );
-    const out = JSON.stringify(sent) + JSON.stringify(vi.mocked(console.log).mock.calls);
+    const out = JSON.stringify(sent) + JSON.stringify(consoleCapture.lines);
     for (const secret of [
       '13800000001',
       'abc.def',
@@ -156,7 +156,7 @@ describe('log entries', () => {
       expect(bytes).toBeGreaterThan(LOG_TEXT_MAX_BYTES - 8);
       expect(text.endsWith(`${unit}…`)).toBe(true);
     }
-    const line = String(vi.mocked(console.log).mock.calls[0][0]);
+    const [line] = consoleCapture.texts('log');
     expect(line.length).toBeLessThan(3 * LOG_TEXT_MAX_BYTES + 200);
     expect(cutLogText('short')).toBe('short');
     expect(cutLogText('a'.repeat(LOG_TEXT_MAX_BYTES))).toBe('a'.repeat(LOG_TEXT_MAX_BYTES));

@@ -1,6 +1,7 @@
 import { KvMsgChannel } from '../kv/kv_msg_channel';
 import { mapText } from './bdo_map_text';
 import { maskText } from './bdo_secret_mask';
+import { bdoConsole } from './bdo_console';
 
 export const BdoLogLevel = { debug: 0, info: 1, warn: 2, error: 3, fatal: 4 } as const;
 export type BdoLogLevel = (typeof BdoLogLevel)[keyof typeof BdoLogLevel];
@@ -208,7 +209,7 @@ export class BdoLogger {
       this._labelMap.delete(label);
     }
     param.maskSecrets();
-    if (param.level !== BdoLogLevel.debug) console.log(param.toString());
+    if (param.level !== BdoLogLevel.debug) bdoConsole.log(param.toString());
     this._logToNative(param);
   }
 
@@ -216,7 +217,7 @@ export class BdoLogger {
     this._addLogCommonInfo(param);
     KvMsgChannel.sharedMsgChannel
       .sendMessageToNative('bdolog_log', param.toJson())
-      .catch((e: unknown) => console.warn('bdolog_log send failed', maskText(String(e))));
+      .catch((e: unknown) => bdoConsole.warn('bdolog_log send failed', maskText(String(e))));
   }
 
   private _addLogCommonInfo(param: BdoLogParam): void {

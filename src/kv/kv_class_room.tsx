@@ -20,7 +20,7 @@ import { ClipboardTool } from './utils/clipboard_tool';
 import { DeviceTool } from './utils/device_tool';
 import type { KvClassModel } from './model/kv_class_model';
 import type { KvEnterpriseModel } from './model/kv_enterprise_model';
-import type { KvUserModel } from './model/kv_user_model';
+import { KvUserRole, type KvUserModel } from './model/kv_user_model';
 import type { KvClassNumberType } from './webservice/kv_enterprise_service';
 import type { KvResponse } from './webservice/kv_response';
 
@@ -470,7 +470,6 @@ export class KvClassRoom {
           return;
         }
         const { showKvClassTip2Dialog } = await import('./dialog/kv_class_tip2_dialog');
-        const { KvUserRole } = await import('./model/kv_user_model');
         const role = KvAppConfig.sharedConfig.userModel.userRole;
         void showKvClassTip2Dialog(model, role === KvUserRole.student || role === KvUserRole.none);
         return;

@@ -532,7 +532,7 @@ describe('class-side requests against the sandbox service, signed in as the seed
       accept: 'application/json,*/*',
       'content-type':
         where === 'multipart'
-          ? expect.stringMatching(/^multipart\/form-data; boundary=/)
+          ? (expect.stringMatching(/^multipart\/form-data; boundary=/) as unknown)
           : 'application/json',
       authorization: expect.stringMatching(/^Bearer .+/) as unknown,
     });

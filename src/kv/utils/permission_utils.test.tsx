@@ -128,7 +128,6 @@ describe('checkPermission', () => {
 
   it('a failed question gives false and removes the banner', async () => {
     system.answer.set('storage', 'fail');
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const out = await check('gallery', false);
     expect(out).toMatchObject({ value: false, bannerDuringQuestion: true, open: 0 });
   });

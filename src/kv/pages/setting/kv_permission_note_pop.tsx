@@ -5,6 +5,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { permissionDevice } from '../../utils/permission_device';
+import { bdoConsole } from '../../../common/bdo_console';
 
 export const PermissionType = { camera: 'camera', storage: 'storage', photos: 'photos' } as const;
 export type PermissionType = (typeof PermissionType)[keyof typeof PermissionType];
@@ -112,7 +113,7 @@ export class KvPermissionNotePop {
           try {
             this._handle = permissionNoteHost.show(<PermissionNoteView type={this.type} ios={ios} />);
           } catch (e) {
-            console.warn('permission note could not be shown', e);
+            bdoConsole.warn('permission note could not be shown', e);
           }
         });
     }, PERMISSION_NOTE_DELAY_MS);
