@@ -4,9 +4,10 @@
  */
 import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
 import { rootNavigator, showKvDialog, useNavigator, type KvNavigatorState } from '../../platform/navigator';
+import { SizedElevatedButton, filledButtonStyle } from '../components/sized_elevated_button';
 import { KvColor, KvFont, KvStyle, textCss } from '../theme';
 import { KvClosePWDReminderRequest } from '../webservice/kv_user_service';
-import { KvGuardedButton, useScreenWidth } from './kv_new_version_dialog_parts';
+import { useScreenWidth } from './kv_new_version_dialog_parts';
 import './kv_wait_protect_dialog.css';
 
 export const WAIT_PROTECT_LOGIN = 'login';
@@ -35,6 +36,10 @@ const css = {
   message: textCss(KvStyle.textStyle(KvColor.blackTextColor, { size: 15, weight: 400 })),
   left: textCss(KvStyle.textStyle(KvColor.primaryBlueColor, KvFont.textFont)),
 };
+const rightStyle = filledButtonStyle(
+  KvColor.primaryBlueColor,
+  KvStyle.textStyle(KvColor.whiteTextColor, KvFont.textFont),
+);
 
 interface WaitProtectProps {
   readonly source: string;
@@ -68,9 +73,13 @@ function KvWaitProtectAlert({ source, minutes, onChange }: WaitProtectProps) {
         >
           {texts.left}
         </button>
-        <KvGuardedButton className="kv-protect-button" onPress={change}>
-          {texts.right}
-        </KvGuardedButton>
+        <SizedElevatedButton
+          title={texts.right}
+          width={110}
+          height={44}
+          buttonStyle={rightStyle}
+          action={change}
+        />
       </div>
     </div>
   );
