@@ -23,6 +23,7 @@ import { DeviceTool } from './utils/device_tool';
 import { ClipboardTool } from './utils/clipboard_tool';
 import { KvLoginUtils } from './utils/kv_login_utils';
 import { KvResponse } from './webservice/kv_response';
+import { SERVICE_FAULT_TEXT } from './webservice/kv_service_fault';
 
 // Pages and sheets load as chunks of their own; under a full test run that can take seconds.
 configure({ asyncUtilTimeout: 8000 });
@@ -291,7 +292,9 @@ describe('KvClassRoom join error tips', () => {
       { alert: '【语文课】 课堂已结束  回放已生成，可在课堂列表查看', icon: false },
     ],
     ['USER1014', '别人的', undefined, { toast: '别人的' }],
-    ['USER1014', '', undefined, {}],
+    ['USER1014', '', undefined, { toast: SERVICE_FAULT_TEXT }],
+    ['LIVEROOM2068', '', undefined, { toast: SERVICE_FAULT_TEXT }],
+    ['LIVEROOM1021', '', undefined, { alert: SERVICE_FAULT_TEXT, icon: false }],
   ] as const)('%s (msg "%s", class %#)', async (code, msg, model, expected) => {
     await act(() => KvClassRoom._handlerErrorTips(new KvResponse(code, msg, model, '')));
     if ('alert' in expected) {

@@ -23,6 +23,7 @@ import type { KvEnterpriseModel } from './model/kv_enterprise_model';
 import { KvUserRole, type KvUserModel } from './model/kv_user_model';
 import type { KvClassNumberType } from './webservice/kv_enterprise_service';
 import type { KvResponse } from './webservice/kv_response';
+import { SERVICE_FAULT_TEXT } from './webservice/kv_service_fault';
 
 /** Told true when an attempt ended with the class handed to the host, false when it ended otherwise. */
 export type KvEnterRoomCallback = (entered: boolean) => void;
@@ -250,8 +251,13 @@ export class KvClassRoom {
       const checked = await request.request({ throwError: true });
       if (checked === undefined) {
         KvToast.dismiss();
-        if (request.response !== undefined) await KvClassRoom._handlerErrorTips(request.response);
-        else info('jumpToClassRoom', 'check response为空');
+        if (request.response !== undefined) {
+          await KvClassRoom._handlerErrorTips(request.response);
+        } else {
+          // The check's answer could not be read: the base request leaves the text to this caller.
+          info('jumpToClassRoom', 'check response为空');
+          KvToast.show(SERVICE_FAULT_TEXT);
+        }
         return undefined;
       }
       const eps = await new KvGetEnterpriseInfoRequest(roomType, roomNo, roomNo).request();
@@ -447,8 +453,9 @@ export class KvClassRoom {
   /** The tips of a refused join, by the service's code. */
   static async _handlerErrorTips(response: KvResponse): Promise<void> {
     const code = response.code;
-    const msg = response.msg;
-    info('jumpToClassRoomError', `failed, code: ${code}, msg:${msg}`);
+    info('jumpToClassRoomError', `failed, code: ${code}, msg:${response.msg}`);
+    // A refusal without a text of its own still tells the user something went wrong.
+    const msg = response.msg !== '' ? response.msg : SERVICE_FAULT_TEXT;
     KvToast.dismiss();
     const { KvClassModel } = await import('./model/kv_class_model');
     const data: unknown = response.data;
@@ -489,7 +496,7 @@ export class KvClassRoom {
         return;
       }
       default:
-        if (msg !== '') KvToast.show(msg);
+        KvToast.show(msg);
     }
   }
 

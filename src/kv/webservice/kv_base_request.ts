@@ -1,3 +1,4 @@
+import { SERVICE_FAULT_TEXT } from './kv_service_fault';
 import { SESSION_EXPIRED_TEXT, kvSessionExpiry } from './kv_session_expiry';
 import {
   BDO_DIO_ERROR,
@@ -33,11 +34,7 @@ export const PARSE_ERROR_TEXT = 'KvResponse parse error';
 /** Our own text for a call refused before sending (an empty path segment, an unsafe integer id). */
 export const BAD_PARAM_TEXT = '请求参数错误';
 export const BAD_PARAM_CODE = 'BdoParamError';
-/**
- * What the user sees for an answer that cannot be read and for an error code without a text: the
- * engine's English sentence and the parse error stay in the log.
- */
-export const SERVICE_FAULT_TEXT = '服务异常，请稍后重试';
+export { SERVICE_FAULT_TEXT };
 
 /** Codes meaning that the login has ended. */
 export const LOGIN_ENDED_CODES: readonly string[] = [
