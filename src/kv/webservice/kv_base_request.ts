@@ -13,7 +13,7 @@ import { BdoError } from '../../common/bdo_error';
 import { BdoLogger, BdoLogLevel, BdoLogParam } from '../../common/bdo_logger';
 import { mapText } from '../../common/bdo_map_text';
 import { MASK, maskValue } from '../../common/bdo_secret_mask';
-import { isJsonMap, parseStrictInt, type JsonMap } from '../../common/json_reader';
+import { isJsonMap, KvReadError, parseStrictInt, type JsonMap } from '../../common/json_reader';
 import { kvRequestContext } from '../kv_request_context';
 import { KvAsk } from './kv_ask';
 import { KvResponse } from './kv_response';
@@ -195,9 +195,15 @@ export abstract class KvBaseRequest<D = unknown> implements BdoDioRequest {
     return (json) => model.fromJson(json);
   }
 
-  /** The result of an answer with `data`; `request` checks it against the asked type. */
+  /**
+   * The result of an answer with `data`; `request` checks it against the asked type. When the record is
+   * asked for, a `data` that is no object (a list, a number) cannot be read: a parse failure, not nothing.
+   */
   protected parseResult(response: KvResponse, ask: KvAsk<unknown>): unknown {
-    return response.getData(ask, this.responseModelParser(ask));
+    const parser = this.responseModelParser(ask);
+    const result = response.getData(ask, parser);
+    if (result === undefined && parser !== undefined) throw new KvReadError('data', ask.name, response.data);
+    return result;
   }
 
   /** The result of an answer without `data`. */
