@@ -35,9 +35,9 @@ export function filledButtonStyle(color: KvArgbColor, text: KvTextStyle, hasBord
     backgroundColor: () => color,
     css: () => ({
       background: color.css,
-      border: hasBorder ? `1px solid ${KvColor.primaryBlueColor.css}` : 'none',
+      border: hasBorder ? `${u(1)} solid ${KvColor.primaryBlueColor.css}` : 'none',
       boxShadow: 'none',
-      borderRadius: '4px',
+      borderRadius: u(4),
     }),
   });
   return style;

@@ -5,6 +5,7 @@
  */
 import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
 import { showKvDialog, useNavigator, type KvNavigatorState } from '../../platform/navigator';
+import { u } from '../../platform/units';
 import { KvAppConfig } from '../kv_app_config';
 import { SizedElevatedButton, filledButtonStyle } from '../components/sized_elevated_button';
 import { pushKvWebPage } from '../pages/base/kv_web_page';
@@ -79,7 +80,7 @@ export function KvLoginCurrencyDialog({ type, leftAction, rightAction }: KvLogin
     action();
   };
   return (
-    <div className="kv-currency" style={{ width: `${width}px`, background: KvColor.whiteBgColor.css }}>
+    <div className="kv-currency" style={{ width: u(width), background: KvColor.whiteBgColor.css }}>
       <h2 className="kv-currency-title" style={css.title}>
         {texts.title}
       </h2>
@@ -94,13 +95,13 @@ export function KvLoginCurrencyDialog({ type, leftAction, rightAction }: KvLogin
         <button
           type="button"
           className="kv-currency-left"
-          style={{ ...css.left, width: `${buttonWidth}px`, background: KvColor.whiteBgColor.css }}
+          style={{ ...css.left, width: u(buttonWidth), background: KvColor.whiteBgColor.css }}
           onClick={() => tap('登录页弹窗左侧按钮点击', texts.left, leftAction)}
         >
           {texts.left}
         </button>
         <span className="kv-currency-gap" />
-        <div style={{ width: `${buttonWidth}px` }}>
+        <div style={{ width: u(buttonWidth) }}>
           <SizedElevatedButton
             title={texts.right}
             height={44}

@@ -6,6 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
 import { imageNamed } from '../../common/bdo_utils';
 import { exitApp } from '../../platform/app_exit';
+import { u } from '../../platform/units';
 import { useListenable } from '../../platform/change_notifier';
 import { rootNavigator, showKvDialog, useNavigator, type KvNavigatorState } from '../../platform/navigator';
 import { KvToast } from '../../platform/toast';
@@ -65,9 +66,9 @@ function UpdateFrame({
   const width = newVersionDialogWidth(useScreenWidth());
   const pictureHeight = newVersionPictureHeight(width);
   return (
-    <div className="kv-update-dialog" style={{ width: `${width}px` }}>
-      <div className="kv-update-header" style={{ height: `${pictureHeight + extraHeader}px` }}>
-        <img src={HEADER_PICTURE} alt="" style={{ width: `${width}px`, height: `${pictureHeight}px` }} />
+    <div className="kv-update-dialog" style={{ width: u(width) }}>
+      <div className="kv-update-header" style={{ height: u(pictureHeight + extraHeader) }}>
+        <img src={HEADER_PICTURE} alt="" style={{ width: u(width), height: u(pictureHeight) }} />
         {title !== undefined && (
           <div className="kv-update-title-strip">
             <h2 style={css.title}>{title}</h2>

@@ -1,5 +1,6 @@
 /** Parts the update dialogs and the account-protection dialog share. */
 import { useSyncExternalStore } from 'react';
+import { designPointPx } from '../../platform/units';
 
 /** The update dialogs' width: 60 % of the screen, or 90 % when 60 % would be under 320. */
 export function newVersionDialogWidth(screenWidth: number): number {
@@ -17,7 +18,7 @@ function subscribeResize(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-/** The window's width in CSS pixels, following resizes and turns. */
+/** The window's width in design points, following resizes and turns. */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeResize, () => window.innerWidth);
+  return useSyncExternalStore(subscribeResize, () => window.innerWidth / designPointPx());
 }

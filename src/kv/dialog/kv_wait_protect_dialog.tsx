@@ -4,6 +4,7 @@
  */
 import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
 import { rootNavigator, showKvDialog, useNavigator, type KvNavigatorState } from '../../platform/navigator';
+import { u } from '../../platform/units';
 import { SizedElevatedButton, filledButtonStyle } from '../components/sized_elevated_button';
 import { KvColor, KvFont, KvStyle, textCss } from '../theme';
 import { KvClosePWDReminderRequest } from '../webservice/kv_user_service';
@@ -61,7 +62,7 @@ function KvWaitProtectAlert({ source, minutes, onChange }: WaitProtectProps) {
     onChange();
   };
   return (
-    <div className="kv-protect" style={{ width: `${width}px`, background: KvColor.whiteBgColor.css }}>
+    <div className="kv-protect" style={{ width: u(width), background: KvColor.whiteBgColor.css }}>
       <h2 style={css.title}>提示</h2>
       <p style={css.message}>{texts.message}</p>
       <div className="kv-protect-actions">

@@ -193,8 +193,8 @@ export function SMSCodeEditWidget({ field }: { field: SMSCodeEdit }) {
             boxShadow: 'none',
             padding: `0 ${u(12)}`,
             height: u(32),
-            border: `1px solid ${lineColor.css}`,
-            borderRadius: '4px',
+            border: `${u(1)} solid ${lineColor.css}`,
+            borderRadius: u(4),
             fontFamily: 'inherit',
             whiteSpace: 'nowrap',
           }}
