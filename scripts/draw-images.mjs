@@ -1,6 +1,8 @@
 // Renders the app's drawn pictures (scripts/images/*.svg) to public/images/*.png at 3x (a few at 2x), transparent.
+// The pictures of the signed-out home (the first screen) become WebP at their shown size and at 2x
+// (<name>.webp, <name>@2x.webp), a fraction of the bytes of a PNG.
 // Run by hand after changing a drawing: npx tsx scripts/draw-images.mjs [name.svg ...] (default: all)
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
@@ -8,6 +10,12 @@ import { findChromium } from '../e2e/chromium.ts';
 const SCALE = 3;
 // Soft decorative gradients lose nothing visible at 2x and weigh half as much.
 const SCALES = { 'login_left_background.svg': 2, 'login_right_background.svg': 2 };
+/** WebP pictures and their encoder quality (0 to 1): soft gradients lose nothing visible at less. */
+const WEBP = {
+  'login_logo.svg': 0.9,
+  'login_left_background.svg': 0.8,
+  'login_right_background.svg': 0.8,
+};
 const source = new URL('./images/', import.meta.url).pathname;
 const target = new URL('../public/images/', import.meta.url).pathname;
 
@@ -16,10 +24,41 @@ const only = process.argv.slice(2);
 const files = readdirSync(source).filter(
   (f) => f.endsWith('.svg') && (only.length === 0 || only.includes(f)),
 );
+/* global Image, document -- the function below runs in the browser */
+/** One WebP of the drawing at that scale, drawn through a canvas (the browser's own encoder). */
+async function webp(svg, w, h, scale, quality) {
+  const page = await browser.newPage();
+  const url = await page.evaluate(
+    async ({ svg, w, h, scale, quality }) => {
+      const img = new Image();
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(w * scale);
+      canvas.height = Math.round(h * scale);
+      canvas.getContext('2d').drawImage(img, 0, 0, canvas.width, canvas.height);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { svg, w, h, scale, quality },
+  );
+  await page.close();
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
 for (const file of files) {
-  const page = await browser.newPage({ deviceScaleFactor: SCALES[file] ?? SCALE });
   const svg = readFileSync(join(source, file), 'utf8');
   const [, w, h] = /width="([\d.]+)" height="([\d.]+)"/.exec(svg) ?? [];
+  if (WEBP[file] !== undefined) {
+    for (const [scale, suffix] of [
+      [1, ''],
+      [2, '@2x'],
+    ]) {
+      const bytes = await webp(svg, Number(w), Number(h), scale, WEBP[file]);
+      writeFileSync(join(target, `${basename(file, '.svg')}${suffix}.webp`), bytes);
+    }
+    continue;
+  }
+  const page = await browser.newPage({ deviceScaleFactor: SCALES[file] ?? SCALE });
   await page.setViewportSize({ width: Math.ceil(Number(w)), height: Math.ceil(Number(h)) });
   await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`);
   await page.screenshot({ path: join(target, `${basename(file, '.svg')}.png`), omitBackground: true });

@@ -4,7 +4,7 @@ import { maskText } from './common/bdo_secret_mask';
 import { readText } from './common/json_reader';
 import { KvAppConfig } from './kv/kv_app_config';
 import { connectAppParts, loadProxySettings } from './kv/kv_app_wiring';
-import { afterFirstPage, applyAppDocument, KvApplication, KvApplicationView } from './kv/kv_application';
+import { applyAppDocument, KvApplication, KvApplicationView, whenQuietAfterFirstPage } from './kv/kv_application';
 import { KvBuildConfig } from './kv/kv_build_config';
 import { KvMsgChannel } from './kv/kv_msg_channel';
 import { KvRunConfig } from './kv/kv_run_config';
@@ -60,11 +60,6 @@ async function loadAndPrepare(): Promise<void> {
     .catch((e: unknown) => logFailure('InstallKorb', e));
 }
 
-function whenIdle(step: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(step, { timeout: 3000 });
-  else setTimeout(step, 1000);
-}
-
 /** Builds the root and shows it, then asks for dark system-bar icons. */
 function run(container: HTMLElement): void {
   const navigator = KvApplication.createRootState();
@@ -75,8 +70,8 @@ function run(container: HTMLElement): void {
     </KvRootCrashBoundary>,
   );
   SystemUiUtils.setSystemUiDark();
-  // The toast layer's code follows the first screen, when the page is idle, instead of delaying it.
-  afterFirstPage(() => whenIdle(() => void preloadToastLayer()));
+  // The toast layer's code follows the first screen, once the app is quiet, instead of delaying it.
+  whenQuietAfterFirstPage(() => void preloadToastLayer());
 }
 
 async function main(): Promise<void> {

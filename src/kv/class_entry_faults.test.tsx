@@ -5,8 +5,9 @@ import { appContext } from './kv_app_context';
 import { KvClassRoom } from './kv_class_room';
 
 /** Starts an entry; not awaited, since it waits for the pages and sheets it opens. */
-function enterClass(roomNo: string): void {
-  void KvClassRoom.jumpToClassRoom(appContext(), roomNo, 'roomNo', KvAppConfig.sharedConfig.userModel.name);
+function enterClass(world: ProbeWorld, roomNo: string): void {
+  const name = KvAppConfig.sharedConfig.userModel.name;
+  world.track(KvClassRoom.jumpToClassRoom(appContext(), roomNo, 'roomNo', name));
 }
 
 const joined = (world: ProbeWorld) => world.sent.includes('join_class_room');
@@ -19,7 +20,7 @@ function joinStep(name: string, method: string, path: string): ProbeStep {
     path,
     run: async (world) => {
       await world.signIn('13800000005', 101);
-      enterClass('101002');
+      enterClass(world, '101002');
     },
     wentOn: joined,
   };
@@ -36,7 +37,7 @@ describeFaultProbe('class-entry', [
     path: '/omnir/modifyUserEps',
     run: async (world) => {
       await world.signIn('13800000002', 101);
-      enterClass('101041');
+      enterClass(world, '101041');
       fireEvent.click(await screen.findByRole('button', { name: '进入' }));
     },
     // Switched: the class asks for the first-join consent next.
@@ -48,7 +49,7 @@ describeFaultProbe('class-entry', [
     path: '/omnir/pmd/agree',
     run: async (world) => {
       await world.signIn('13800000002', 102);
-      enterClass('101041');
+      enterClass(world, '101041');
       fireEvent.click(await screen.findByRole('button', { name: '同意' }));
     },
     // Agreed: the join is verified again (the sandbox, bypassed by a fault, may ask once more).

@@ -48,12 +48,28 @@ const afterFirstPageSteps: Array<() => void> = [];
 let firstPageShown = false;
 
 /**
- * Runs a step once the first page is on screen (at once after that): code the first screen does not need
- * loads after it, not before it.
+ * Runs a step once the first page has been painted (at once after that): code the first screen does not
+ * need loads after it, not before it.
  */
 export function afterFirstPage(step: () => void): void {
   if (firstPageShown) step();
   else afterFirstPageSteps.push(step);
+}
+
+/** How long after the first page a chunk it does not use waits before it loads. */
+export const AFTER_FIRST_PAGE_QUIET_MS = 1000;
+
+/**
+ * Runs a step once the first page has been painted and the app has then been quiet for a moment: chunks
+ * that only later screens use (the toast layer, the messenger service) load after the opening.
+ */
+export function whenQuietAfterFirstPage(step: () => void): void {
+  afterFirstPage(() =>
+    setTimeout(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(step, { timeout: 3000 });
+      else step();
+    }, AFTER_FIRST_PAGE_QUIET_MS),
+  );
 }
 
 function FirstPageShown() {
@@ -62,10 +78,14 @@ function FirstPageShown() {
     firstPageShown = true;
     // The benchmark counts what was loaded before this mark.
     performance.mark(FIRST_PAGE_MARK);
-    // One more frame, so the page is painted before the next chunks are fetched and run.
-    setTimeout(() => {
-      for (const step of afterFirstPageSteps.splice(0)) step();
-    }, 0);
+    // After the frame that paints the page (a timer alone may run before it), the next steps start.
+    const afterPaint = (): void => {
+      setTimeout(() => {
+        for (const step of afterFirstPageSteps.splice(0)) step();
+      }, 0);
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterPaint);
+    else afterPaint();
   }, []);
   return null;
 }
@@ -214,7 +234,9 @@ export class KvApplication {
   static createRootState(): KvNavigatorState {
     if (rootState !== undefined) return rootState;
     send('wake_lock_ob_enable', { enable: false });
-    afterFirstPage(() => void messengerService().catch((e: unknown) => logWarn('messengerService', e)));
+    whenQuietAfterFirstPage(
+      () => void messengerService().catch((e: unknown) => logWarn('messengerService', e)),
+    );
     kvSessionExpiry.handler = onLoginExpired;
     connectPermissionNote();
     connectZumiHooks();

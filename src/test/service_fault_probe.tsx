@@ -67,6 +67,8 @@ export interface ProbeWorld {
   readonly sent: string[];
   /** Signs a seed user in as the current user. */
   signIn(phone: string, epsId: number): Promise<void>;
+  /** A flow started without waiting: the next case starts only once it has ended (or 3 s passed). */
+  track(flow: Promise<unknown>): void;
 }
 
 export interface ProbeStep {
@@ -85,12 +87,13 @@ const CHINESE = /[\u4e00-\u9fff]/;
 /** The probe of one area's steps against every fault; `name` names its figure file. */
 export function describeFaultProbe(name: string, steps: ProbeStep[]): void {
   configure({ asyncUtilTimeout: 8000 });
-  vi.setConfig({ testTimeout: 20_000 });
+  vi.setConfig({ testTimeout: 30_000 });
   // Node's HTTP client: the service runs in this process on another origin.
   axios.defaults.adapter = 'http';
 
   let world: ProbeWorld;
   let h: ClientHarness;
+  let pending: Array<Promise<unknown>> = [];
   const outcomes: Array<{ step: string; fault: string; outcome: Outcome }> = [];
 
   const seen = (): boolean =>
@@ -160,10 +163,18 @@ export function describeFaultProbe(name: string, steps: ProbeStep[]): void {
         KvAppConfig.sharedConfig.userModel = user;
         KvUserInfo.shared.userModel = user;
       },
+      track: (flow) => void pending.push(flow.catch(() => undefined)),
     };
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    // A flow of this case must not speak into the next one: the pages and sheets it waits for close,
+    // and it ends.
+    const first = world.navigator.routes[0];
+    act(() => world.navigator.popUntil((route) => route === first));
+    const ended = Promise.all(pending);
+    pending = [];
+    await Promise.race([ended, new Promise((r) => setTimeout(r, 3000))]);
     cleanup();
     KvToast.dismiss();
     KvAppConfig.sharedConfig.cancelKickOffTimer();
@@ -179,7 +190,7 @@ export function describeFaultProbe(name: string, steps: ProbeStep[]): void {
   describe.each(steps)('a fault on $name', (step) => {
     it('is answered normally without one', async () => {
       await step.run(world);
-      await vi.waitFor(() => expect(step.wentOn(world)).toBe(true));
+      await vi.waitFor(() => expect(step.wentOn(world)).toBe(true), { timeout: 10_000 });
     });
 
     it.each(SERVICE_FAULTS)(
@@ -187,18 +198,16 @@ export function describeFaultProbe(name: string, steps: ProbeStep[]): void {
       async (fault, body) => {
         h.sandbox.state.faults.push({ method: step.method, path: step.path, times: 1, ...body });
         await step.run(world);
+        const called = () => h.journal().some((e) => e.method === step.method && e.path === step.path);
+        await vi.waitFor(() => expect(called()).toBe(true), { timeout: 8000 });
         await vi
-          .waitFor(() => expect(seen() || step.wentOn(world)).toBe(true), { timeout: 1500 })
+          .waitFor(() => expect(seen() || step.wentOn(world)).toBe(true), { timeout: 8000 })
           .catch(() => undefined);
-        // Whatever came has come by now; the mask is down once the flow has ended.
-        await act(async () => {
-          await new Promise((r) => setTimeout(r, 50));
-        });
         const outcome: Outcome = seen() ? 'text' : step.wentOn(world) ? 'went on' : 'silent';
         outcomes.push({ step: step.name, fault, outcome });
-        expect(h.journal().some((e) => e.method === step.method && e.path === step.path)).toBe(true);
         expect(outcome, `toasts: ${JSON.stringify(world.toasts)}`).not.toBe('silent');
-        expect(KvToast.isLoading).toBe(false);
+        // The flow ends with the mask down.
+        await vi.waitFor(() => expect(KvToast.isLoading).toBe(false), { timeout: 5000 });
         expect(world.toasts).not.toContain(NOT_JSON_TEXT);
       },
     );

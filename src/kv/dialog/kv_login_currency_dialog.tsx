@@ -8,7 +8,6 @@ import { showKvDialog, useNavigator, type KvNavigatorState } from '../../platfor
 import { u } from '../../platform/units';
 import { KvAppConfig } from '../kv_app_config';
 import { SizedElevatedButton, filledButtonStyle } from '../components/sized_elevated_button';
-import { pushKvWebPage } from '../pages/base/kv_web_page';
 import { KvColor, KvFont, KvStyle, textCss } from '../theme';
 import { KvDialogStyle } from './kv_dialog_style';
 import { useScreenWidth } from './kv_new_version_dialog_parts';
@@ -45,6 +44,12 @@ function logTap(actionName: string, label: string): void {
   );
 }
 
+/** The in-app web page loads with the first link tapped, not with the dialog of a first start. */
+async function openDocument(title: string, url: string, navigator: KvNavigatorState): Promise<void> {
+  const { pushKvWebPage } = await import('../pages/base/kv_web_page');
+  await pushKvWebPage(title, url, navigator);
+}
+
 function TextRuns({ runs }: { runs: readonly KvCurrencyRun[] }) {
   const navigator = useNavigator();
   // Read at every draw: the links follow the current environment.
@@ -60,7 +65,7 @@ function TextRuns({ runs }: { runs: readonly KvCurrencyRun[] }) {
             role="link"
             tabIndex={0}
             style={css.link}
-            onClick={() => void pushKvWebPage(run.doc.title, `${webHost}${run.doc.path}`, navigator)}
+            onClick={() => void openDocument(run.doc.title, `${webHost}${run.doc.path}`, navigator)}
           >
             {run.label}
           </a>
