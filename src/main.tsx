@@ -4,7 +4,12 @@ import { maskText } from './common/bdo_secret_mask';
 import { readText } from './common/json_reader';
 import { KvAppConfig } from './kv/kv_app_config';
 import { connectAppParts, loadProxySettings } from './kv/kv_app_wiring';
-import { applyAppDocument, KvApplication, KvApplicationView, whenQuietAfterFirstPage } from './kv/kv_application';
+import {
+  applyAppDocument,
+  KvApplication,
+  KvApplicationView,
+  whenQuietAfterFirstPage,
+} from './kv/kv_application';
 import { KvBuildConfig } from './kv/kv_build_config';
 import { KvMsgChannel } from './kv/kv_msg_channel';
 import { KvRunConfig } from './kv/kv_run_config';

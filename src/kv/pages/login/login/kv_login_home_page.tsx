@@ -32,7 +32,6 @@ const FILE_NAME = 'KvLoginHomePage';
 const joinClassStyle = KvLoginStyle.btnStyle(KvColor.primaryBlueColor, KvLoginStyle.joinClassBtnStyle);
 const loginStyle = KvLoginStyle.btnStyle(KvColor.whiteBgColor, KvLoginStyle.loginSubmitStyle, true);
 
-
 /**
  * The first screen's pictures: WebP at the size shown and at twice it for high-density screens. The
  * largest, the right background, is also preloaded by the page (index.html) so it is there at first paint.
