@@ -184,7 +184,10 @@ test.describe('start-up', () => {
   }) => {
     await openApp();
     await expect(new LoginHomePages(page).loginButton).toBeVisible();
-    expect((await host.platformCalls()).map((c) => c.call)).toContain('messenger.register');
+    // The messenger service registers once the first screen is up and the app is quiet.
+    await expect
+      .poll(async () => (await host.platformCalls()).map((c) => c.call))
+      .toContain('messenger.register');
     await page.evaluate(() =>
       (
         window as unknown as { kvSandboxHost: { platform: { emit(e: string, d: unknown): void } } }

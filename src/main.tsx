@@ -65,15 +65,20 @@ async function loadAndPrepare(): Promise<void> {
     .catch((e: unknown) => logFailure('InstallKorb', e));
 }
 
-/** Builds the root and shows it, then asks for dark system-bar icons. */
+/**
+ * Builds the root and shows it once its first page has loaded (one draw, no blank pass), then asks for
+ * dark system-bar icons.
+ */
 function run(container: HTMLElement): void {
   const navigator = KvApplication.createRootState();
   applyAppDocument();
-  createRoot(container).render(
-    <KvRootCrashBoundary>
-      <KvApplicationView navigator={navigator} />
-    </KvRootCrashBoundary>,
-  );
+  const show = (): void =>
+    createRoot(container).render(
+      <KvRootCrashBoundary>
+        <KvApplicationView navigator={navigator} />
+      </KvRootCrashBoundary>,
+    );
+  void KvApplication.preloadFirstPage(navigator).then(() => crashReporter().runGuarded(show));
   SystemUiUtils.setSystemUiDark();
   // The toast layer's code follows the first screen, once the app is quiet, instead of delaying it.
   whenQuietAfterFirstPage(() => void preloadToastLayer());

@@ -2,7 +2,7 @@
  * The application root: the two app-wide holders above the root navigator with the named routes, the
  * handler of an ended login, and the root state's one-time set-up.
  */
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { BdoLogger, BdoLogParam } from '../common/bdo_logger';
 import {
   createRootNavigator,
@@ -38,9 +38,33 @@ export const APP_TITLE = 'Tovalo课堂';
 export const KICKOFF_TIP = '登录失效，请重新登录';
 export const KICKOFF_DELAY_MS = 1000;
 
-/** A page of its own chunk, loaded when its route is first built. */
-function lazyPage<P extends object>(load: () => Promise<(props: P) => ReactNode>) {
-  return lazy(async () => ({ default: await load() }));
+/** A page of its own chunk: loaded when its route is first built, or ahead of that by `preload`. */
+interface KvLazyPage<P extends object> {
+  (props: P): ReactNode;
+  /** Loads the chunk; once loaded the page draws at once, without a pass through its fallback. */
+  preload(): Promise<void>;
+}
+
+function lazyPage<P extends object>(load: () => Promise<(props: P) => ReactNode>): KvLazyPage<P> {
+  let loaded: ((props: P) => ReactNode) | undefined;
+  let loading: Promise<(props: P) => ReactNode> | undefined;
+  const fetchPage = () =>
+    (loading ??= load().then(
+      (page) => (loaded = page),
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
+  // React's lazy types its props with the ref a function component never takes; for an open P the
+  // compiler cannot see that they are the same props.
+  const Lazy = lazy(async () => ({ default: await fetchPage() })) as unknown as ComponentType<P>;
+  const Page = (props: P) => {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  };
+  Page.preload = () => fetchPage().then(() => undefined);
+  return Page;
 }
 
 export const FIRST_PAGE_MARK = 'kv-first-page-shown';
@@ -116,6 +140,17 @@ const KvRegistPhonePage = lazyPage(
 );
 const KvHomePage = lazyPage(async () => (await import('./pages/home/kv_home_page')).KvHomePage);
 const KvSettingPage = lazyPage(async () => (await import('./pages/setting/kv_setting_page')).KvSettingPage);
+
+/** Loads the page of a named route ahead of its first draw. */
+const routePages: Record<string, { preload(): Promise<void> }> = {
+  loginhome: KvLoginHomePage,
+  login: KvLoginCodePage,
+  'login/joinclass': KvJoinClassPage,
+  'login/verify': KvPWDVerifyPage,
+  'login/registphone': KvRegistPhonePage,
+  home: KvHomePage,
+  setting: KvSettingPage,
+};
 
 /** The seven named routes. */
 export const kvRoutes: KvRouteTable = {
@@ -220,6 +255,13 @@ export class KvApplication {
   /** The root navigator with the holders; fails while it does not exist. */
   static get appContext(): KvAppContext {
     return appContext();
+  }
+
+  /** Loads the first route's page, so the first screen is drawn once; a failure is left to the route. */
+  static async preloadFirstPage(navigator: KvNavigatorState): Promise<void> {
+    const name = navigator.currentRoute?.settings.name;
+    const page = name === undefined ? undefined : routePages[name];
+    await page?.preload().catch((e: unknown) => logWarn('preloadFirstPage', e));
   }
 
   /** The same, or undefined before the root navigator is on screen. */
