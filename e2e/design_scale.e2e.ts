@@ -139,48 +139,53 @@ test.describe('a 1024×1366 tablet lays the design out in CSS pixels', () => {
     await signIn.usePassword();
     await page.screenshot({ path: 'test-results/scale-tablet-signin-password.png' });
   });
-
-  test('the consent dialogs are 450 wide with buttons of 95 or 150 inside their rows @tablet', async ({
-    openApp,
-    page,
-  }) => {
-    await openApp({ device: 'android-tablet' });
-    const dialogs = await walkConsentDialogs(page, 'tablet');
-    expect(dialogs.map((d) => d.width)).toEqual([450, 450, 450, 450]);
-    expect(dialogs.map((d) => d.buttons.widths)).toEqual([
-      [95, 95],
-      [150, 150],
-      [150, 150],
-      [95, 95],
-    ]);
-    for (const d of dialogs) expect([d.buttons.height, ...d.buttons.inside]).toEqual([44, true, true]);
-    await expect(new LoginHomePages(page).loginButton).toBeVisible();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: 'test-results/scale-tablet-loginhome.png' });
-  });
 });
 
-test.describe('tablet screens @tablet', () => {
-  test('the first-join buttons are 130 wide with an 80 gap inside a 44-high row @tablet', async ({
-    openApp,
-    page,
-    host,
-  }) => {
-    await openApp({ device: 'android-tablet' });
-    const sheet = await openFirstJoinSheet(page, host);
-    const row = await buttonRow(sheet.locator('.kv-first-join-buttons'));
-    expect(row).toEqual({ widths: [130, 130], inside: [true, true], height: 44 });
-    const [agree, quit] = await Promise.all([
-      box(sheet.getByRole('button', { name: '同意' })),
-      box(sheet.getByRole('button', { name: '退出' })),
-    ]);
-    expect(quit.x - (agree.x + agree.width)).toBeCloseTo(80, 0);
-    await page.screenshot({ path: 'test-results/scale-tablet-first-join.png' });
-    await sheet.getByRole('button', { name: '查看联系方式' }).click();
-    await expect(sheet.getByText('手机号：010-80000000')).toBeVisible();
-    await page.screenshot({ path: 'test-results/scale-tablet-first-join-contact.png' });
-  });
+const CONSENT_SCREENS = [
+  {
+    on: 'a 1024×1366 tablet @tablet',
+    shot: 'tablet',
+    device: 'android-tablet',
+    viewport: undefined,
+    width: 450,
+    wide: 150,
+  },
+  {
+    on: 'a 320-wide phone',
+    shot: 'phone320',
+    device: 'android-phone',
+    viewport: { width: 320, height: 640 },
+    width: 288,
+    wide: 114,
+  },
+] as const;
 
+for (const screen of CONSENT_SCREENS) {
+  test.describe(`the consent dialogs on ${screen.on}`, () => {
+    test.use({ consentStored: false, ...(screen.viewport ? { viewport: screen.viewport } : {}) });
+
+    test(`are ${screen.width} wide; the guardian and children buttons ${screen.wide}, the others 95, inside their rows${screen.shot === 'tablet' ? ' @tablet' : ''}`, async ({
+      openApp,
+      page,
+    }) => {
+      await openApp({ device: screen.device });
+      const dialogs = await walkConsentDialogs(page, screen.shot);
+      expect(dialogs.map((d) => d.width)).toEqual([screen.width, screen.width, screen.width, screen.width]);
+      expect(dialogs.map((d) => d.buttons.widths)).toEqual([
+        [95, 95],
+        [screen.wide, screen.wide],
+        [screen.wide, screen.wide],
+        [95, 95],
+      ]);
+      for (const d of dialogs) expect([d.buttons.height, ...d.buttons.inside]).toEqual([44, true, true]);
+      await expect(new LoginHomePages(page).loginButton).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/scale-${screen.shot}-loginhome.png` });
+    });
+  });
+}
+
+test.describe('tablet screens @tablet', () => {
   test('the organisation choice page @tablet', async ({ openApp, page }) => {
     await openApp({ device: 'android-tablet' });
     const signIn = await new SignInPage(page).open();
@@ -227,40 +232,8 @@ test.describe('tablet screens @tablet', () => {
   });
 });
 
-test.describe('a 320-wide phone', () => {
-  test.use({ viewport: { width: 320, height: 640 }, consentStored: false });
-
-  test('the consent dialogs are 288 wide: the guardian and children buttons shrink to 114, the others keep 95', async ({
-    openApp,
-    page,
-  }) => {
-    await openApp();
-    const dialogs = await walkConsentDialogs(page, 'phone320');
-    expect(dialogs.map((d) => d.width)).toEqual([288, 288, 288, 288]);
-    expect(dialogs.map((d) => d.buttons.widths)).toEqual([
-      [95, 95],
-      [114, 114],
-      [114, 114],
-      [95, 95],
-    ]);
-    for (const d of dialogs) expect([d.buttons.height, ...d.buttons.inside]).toEqual([44, true, true]);
-  });
-});
-
 test.describe('small phones', () => {
   test.use({ viewport: { width: 320, height: 640 } });
-
-  test('on a 320-wide phone the first-join buttons are 104 wide, inside their row', async ({
-    openApp,
-    page,
-    host,
-  }) => {
-    await openApp();
-    const sheet = await openFirstJoinSheet(page, host);
-    const row = await buttonRow(sheet.locator('.kv-first-join-buttons'));
-    expect(row).toEqual({ widths: [104, 104], inside: [true, true], height: 44 });
-    await page.screenshot({ path: 'test-results/scale-phone320-first-join.png' });
-  });
 
   for (const [width, expected] of [
     [375, [320, 240]],
@@ -320,19 +293,55 @@ for (const [device, tag] of [
   });
 }
 
-test.describe('a 375-wide phone', () => {
-  test('the first-join sheet and its contact view: 128.75-wide buttons with a 40 gap inside their row', async ({
-    openApp,
-    page,
-    host,
-  }) => {
-    await openApp();
-    const sheet = await openFirstJoinSheet(page, host);
-    const row = await buttonRow(sheet.locator('.kv-first-join-buttons'));
-    expect(row).toEqual({ widths: [128.75, 128.75], inside: [true, true], height: 44 });
-    await page.screenshot({ path: 'test-results/scale-phone375-first-join.png' });
-    await sheet.getByRole('button', { name: '查看联系方式' }).click();
-    await expect(sheet.getByText('手机号：010-80000000')).toBeVisible();
-    await page.screenshot({ path: 'test-results/scale-phone375-first-join-contact.png' });
+const FIRST_JOIN_SCREENS = [
+  {
+    on: 'a 1024×1366 tablet @tablet',
+    shot: 'tablet',
+    device: 'android-tablet',
+    viewport: undefined,
+    width: 130,
+    gap: 80,
+  },
+  {
+    on: 'a 375-wide phone',
+    shot: 'phone375',
+    device: 'android-phone',
+    viewport: undefined,
+    width: 128.75,
+    gap: 40,
+  },
+  {
+    on: 'a 320-wide phone',
+    shot: 'phone320',
+    device: 'android-phone',
+    viewport: { width: 320, height: 640 },
+    width: 104,
+    gap: 40,
+  },
+] as const;
+
+for (const screen of FIRST_JOIN_SCREENS) {
+  test.describe(`the first-join sheet on ${screen.on}`, () => {
+    if (screen.viewport) test.use({ viewport: screen.viewport });
+
+    test(`its buttons are ${screen.width} wide with a ${screen.gap} gap inside a 44-high row${screen.shot === 'tablet' ? ' @tablet' : ''}`, async ({
+      openApp,
+      page,
+      host,
+    }) => {
+      await openApp({ device: screen.device });
+      const sheet = await openFirstJoinSheet(page, host);
+      const row = await buttonRow(sheet.locator('.kv-first-join-buttons'));
+      expect(row).toEqual({ widths: [screen.width, screen.width], inside: [true, true], height: 44 });
+      const [agree, quit] = await Promise.all([
+        box(sheet.getByRole('button', { name: '同意' })),
+        box(sheet.getByRole('button', { name: '退出' })),
+      ]);
+      expect(quit.x - (agree.x + agree.width)).toBeCloseTo(screen.gap, 0);
+      await page.screenshot({ path: `test-results/scale-${screen.shot}-first-join.png` });
+      await sheet.getByRole('button', { name: '查看联系方式' }).click();
+      await expect(sheet.getByText('手机号：010-80000000')).toBeVisible();
+      await page.screenshot({ path: `test-results/scale-${screen.shot}-first-join-contact.png` });
+    });
   });
-});
+}

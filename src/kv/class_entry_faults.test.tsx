@@ -26,33 +26,48 @@ function joinStep(name: string, method: string, path: string): ProbeStep {
   };
 }
 
+/** 王老师, signed in to an organisation, enters 二中联合课 (a class of 二中) and taps a button on the way. */
+function unionClassStep(
+  name: string,
+  method: string,
+  path: string,
+  epsId: number,
+  button: string,
+  wentOn: ProbeStep['wentOn'],
+): ProbeStep {
+  return {
+    name,
+    method,
+    path,
+    run: async (world) => {
+      await world.signIn('13800000002', epsId);
+      enterClass(world, '101041');
+      fireEvent.click(await screen.findByRole('button', { name: button }));
+    },
+    wentOn,
+  };
+}
+
 describeFaultProbe('class-entry', [
   joinStep('the class check', 'POST', '/omnir/pmd/class/check'),
   joinStep("the class's organisation", 'GET', '/omnir/DescribeClassEps'),
   joinStep('the join verification', 'GET', '/omnir/pmd/join/101002'),
-  {
-    // 王老师 in 一中 enters a class of 二中 and switches there with "进入".
-    name: 'the organisation switch',
-    method: 'POST',
-    path: '/omnir/modifyUserEps',
-    run: async (world) => {
-      await world.signIn('13800000002', 101);
-      enterClass(world, '101041');
-      fireEvent.click(await screen.findByRole('button', { name: '进入' }));
-    },
-    // Switched: the class asks for the first-join consent next.
-    wentOn: () => screen.queryByText('教学服务说明') !== null,
-  },
-  {
-    name: 'the first-join consent',
-    method: 'GET',
-    path: '/omnir/pmd/agree',
-    run: async (world) => {
-      await world.signIn('13800000002', 102);
-      enterClass(world, '101041');
-      fireEvent.click(await screen.findByRole('button', { name: '同意' }));
-    },
-    // Agreed: the join is verified again (the sandbox, bypassed by a fault, may ask once more).
-    wentOn: (world) => world.h.journal().filter((e) => e.path === '/omnir/pmd/join/101041').length >= 2,
-  },
+  // From 一中, "进入" switches to 二中; switched, the class asks for the first-join consent next.
+  unionClassStep(
+    'the organisation switch',
+    'POST',
+    '/omnir/modifyUserEps',
+    101,
+    '进入',
+    () => screen.queryByText('教学服务说明') !== null,
+  ),
+  // In 二中, "同意": the join is verified again (the sandbox, bypassed by a fault, may ask once more).
+  unionClassStep(
+    'the first-join consent',
+    'GET',
+    '/omnir/pmd/agree',
+    102,
+    '同意',
+    (world) => world.h.journal().filter((e) => e.path === '/omnir/pmd/join/101041').length >= 2,
+  ),
 ]);

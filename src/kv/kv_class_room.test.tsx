@@ -22,6 +22,7 @@ import { KvUserModel } from './model/kv_user_model';
 import { DeviceTool } from './utils/device_tool';
 import { ClipboardTool } from './utils/clipboard_tool';
 import { KvLoginUtils } from './utils/kv_login_utils';
+import { resetSignInAndEntryState } from '../test/entry_state';
 import { KvResponse } from './webservice/kv_response';
 import { SERVICE_FAULT_TEXT } from './webservice/kv_service_fault';
 
@@ -100,13 +101,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  KvAppConfig.sharedConfig.cancelKickOffTimer();
-  KvAppConfig.sharedConfig.userModel = KvUserModel.fromJson({});
-  KvLoginUtils.loginCallBack = undefined;
-  KvRunConfig.sharedConfig.bindingName = false;
-  KvRunConfig.sharedConfig.checkingEnterprise = false;
-  KvClassRoom.isShow = false;
-  KvClassRoom.clearClassingId();
+  resetSignInAndEntryState();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -18,15 +18,12 @@ import { createRootNavigator, RootNavigator, type KvNavigatorState } from '../pl
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
 import { KvToast } from '../platform/toast';
 import { KvAppConfig } from '../kv/kv_app_config';
-import { KvClassRoom } from '../kv/kv_class_room';
 import { KvMsgChannel } from '../kv/kv_msg_channel';
 import { kvRequestContext } from '../kv/kv_request_context';
-import { KvRunConfig } from '../kv/kv_run_config';
 import { KvUserInfo } from '../kv/kv_user_info';
-import { KvUserModel } from '../kv/model/kv_user_model';
 import { KvLoginCodePage } from '../kv/pages/login/login/kv_login_code_page';
 import { DeviceTool } from '../kv/utils/device_tool';
-import { KvLoginUtils } from '../kv/utils/kv_login_utils';
+import { resetSignInAndEntryState } from './entry_state';
 
 type FaultBody = Omit<Fault, 'method' | 'path' | 'times'>;
 
@@ -177,13 +174,7 @@ export function describeFaultProbe(name: string, steps: ProbeStep[]): void {
     await Promise.race([ended, new Promise((r) => setTimeout(r, 3000))]);
     cleanup();
     KvToast.dismiss();
-    KvAppConfig.sharedConfig.cancelKickOffTimer();
-    KvAppConfig.sharedConfig.userModel = KvUserModel.fromJson({});
-    KvLoginUtils.loginCallBack = undefined;
-    KvRunConfig.sharedConfig.bindingName = false;
-    KvRunConfig.sharedConfig.checkingEnterprise = false;
-    KvClassRoom.isShow = false;
-    KvClassRoom.clearClassingId();
+    resetSignInAndEntryState();
     vi.restoreAllMocks();
   });
 
