@@ -181,7 +181,8 @@ export function describeFaultProbe(name: string, steps: ProbeStep[]): void {
   describe.each(steps)('a fault on $name', (step) => {
     it('is answered normally without one', async () => {
       await step.run(world);
-      await vi.waitFor(() => expect(step.wentOn(world)).toBe(true), { timeout: 10_000 });
+      // The first case of a file also loads the flow's chunks.
+      await vi.waitFor(() => expect(step.wentOn(world)).toBe(true), { timeout: 20_000 });
     });
 
     it.each(SERVICE_FAULTS)(
