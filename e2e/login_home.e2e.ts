@@ -74,7 +74,14 @@ test.describe('first start on empty storage', () => {
     await home.tapDialogButton(AGREEMENT, '暂不使用');
     await expect.poll(() => host.exitCode()).toBe(0);
     expect(await host.sentWith('install_korb')).toEqual([]);
-    await page.reload();
+    // The app has left: a plain layer takes every tap until the restart.
+    const exited = page.getByRole('alertdialog', { name: '应用已退出' });
+    await expect(exited).toBeVisible();
+    await page.screenshot({ path: 'test-results/login-home-exited.png' });
+    await home.loginButton.click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await topRoute(page)).toBe('loginhome');
+    await exited.getByRole('button', { name: '重新启动' }).click();
     await expect(home.agreementDialog).toBeVisible();
     await expect(home.underAgeDialog).toHaveCount(0);
   });

@@ -225,6 +225,23 @@ test.describe('permission requests', () => {
     const card = await page.getByTestId('kv-permission-note-card').boundingBox();
     expect(card?.y).toBeCloseTo(44, 0);
     expect(card?.x).toBeCloseTo(20, 0);
+    // One light dimming beneath a white card: nothing paints over the card, one dimming beside it.
+    const painted = await page.evaluate(
+      (points) =>
+        points.map(([x, y]) =>
+          document
+            .elementsFromPoint(x, y)
+            .map((e) => getComputedStyle(e).backgroundColor)
+            .filter((c) => c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent'),
+        ),
+      [
+        [(card?.x ?? 0) + 40, (card?.y ?? 0) + 20],
+        [187, 700],
+      ],
+    );
+    expect(painted[0][0]).toBe('rgb(255, 255, 255)');
+    expect(painted[1][0]).toBe('rgba(0, 0, 0, 0.2)');
+    expect(painted[1].filter((c) => c.startsWith('rgba(0, 0, 0'))).toHaveLength(1);
     await page.screenshot({ path: 'test-results/permission-note-android.png' });
     await expect(banner).toBeHidden();
     expect(await page.evaluate(() => (window as unknown as { granted: boolean }).granted)).toBe(true);

@@ -209,3 +209,34 @@ test.describe('sign-in', () => {
     });
   }
 });
+
+test.describe('a sign-in confirmation the service fails', () => {
+  const faults: Array<[string, { status?: number; rawBody?: string }]> = [
+    ['HTTP 500', { status: 500 }],
+    ['an HTML page', { status: 502, rawBody: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
+    ['an empty body', { rawBody: '' }],
+    ['a truncated body', { rawBody: '{"code": "0", "msg": "success", "data": {"userId": "100' }],
+    ['null', { rawBody: 'null' }],
+  ];
+  for (const [name, body] of faults) {
+    test(`${name}: a Chinese text, no mask left, and a retry signs in`, async ({
+      openApp,
+      page,
+      service,
+    }) => {
+      await service.fault({ method: 'POST', path: '/omnir/login/confirm', ...body });
+      await openApp();
+      const signIn = await new SignInPage(page).open();
+      await signIn.signInWithPassword(TEACHER, PASSWORD);
+      await expect(toast(page)).toHaveText('服务异常，请稍后重试');
+      await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+      expect(await topRoute(page)).toBe('login');
+      if (name === 'HTTP 500') await page.screenshot({ path: 'test-results/signin-confirm-fault.png' });
+      // The fault was for one call: once the text has gone, the same tap again signs in.
+      await expect(toast(page)).toBeHidden();
+      await signIn.submit.click();
+      await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+      expect(await topRoute(page)).toBe('home');
+    });
+  }
+});

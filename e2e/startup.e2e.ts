@@ -195,7 +195,7 @@ test.describe('start-up', () => {
   }) => {
     await openApp();
     await expect(new LoginHomePages(page).loginButton).toBeVisible();
-    // The messenger service loads after the first page, so its registration may come a moment later.
+    // The messenger service registers once the first screen is up and the app is quiet.
     await expect
       .poll(async () => (await host.platformCalls()).map((c) => c.call))
       .toContain('messenger.register');

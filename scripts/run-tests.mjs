@@ -1,5 +1,5 @@
-// The one test command: type check, lint and format, unit and component tests, both builds, browser
-// journeys. Every step runs even when an earlier one failed (the journeys need the sandbox build); the
+// The one test command: type check, lint and format, unit and component tests, both builds (which must
+// print no warning), browser journeys. Every step runs even when an earlier one failed (the journeys need the sandbox build); the
 // last line sums all of them as "tests: N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -31,9 +31,18 @@ for (const [name, command, args] of steps) {
   }
   console.log(`\n== ${name}`);
   const started = Date.now();
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
-  const ok = result.status === 0;
-  console.log(`== ${name}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  // A build at log level "warn" prints nothing when it is clean: any line it prints fails the step.
+  const isBuild = name.endsWith('build');
+  const result = spawnSync(command, args, {
+    stdio: isBuild ? ['inherit', 'pipe', 'pipe'] : 'inherit',
+    env: { ...process.env, FORCE_COLOR: '0' },
+    encoding: 'utf8',
+  });
+  const printed = isBuild ? `${result.stdout ?? ''}${result.stderr ?? ''}`.trim() : '';
+  if (printed !== '') console.log(printed);
+  const ok = result.status === 0 && printed === '';
+  const why = ok || result.status !== 0 ? '' : ', it printed warnings';
+  console.log(`== ${name}: ${ok ? 'ok' : 'FAILED'}${why} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
   if (name === 'sandbox build') sandboxBuilt = ok;
   if (name === 'unit tests' || name === 'journeys') {
     const counted = name === 'unit tests' ? countVitest() : countPlaywright();

@@ -4,7 +4,12 @@ import { maskText } from './common/bdo_secret_mask';
 import { readText } from './common/json_reader';
 import { KvAppConfig } from './kv/kv_app_config';
 import { connectAppParts, loadProxySettings } from './kv/kv_app_wiring';
-import { afterFirstPage, applyAppDocument, KvApplication, KvApplicationView } from './kv/kv_application';
+import {
+  applyAppDocument,
+  KvApplication,
+  KvApplicationView,
+  whenQuietAfterFirstPage,
+} from './kv/kv_application';
 import { KvBuildConfig } from './kv/kv_build_config';
 import { KvMsgChannel } from './kv/kv_msg_channel';
 import { KvRunConfig } from './kv/kv_run_config';
@@ -17,6 +22,7 @@ import { installDesignUnits } from './platform/units';
 import { installSandbox } from './sandbox_entry';
 import { preloadToastLayer } from './platform/toast';
 import './index.css';
+import { bdoConsole } from './common/bdo_console';
 
 /** The app's identifiers at the host's crash service, one per platform. */
 const KV_CRASH_APP_ID = { android: 'tovalo-classroom-android', ios: 'tovalo-classroom-ios' } as const;
@@ -59,23 +65,23 @@ async function loadAndPrepare(): Promise<void> {
     .catch((e: unknown) => logFailure('InstallKorb', e));
 }
 
-function whenIdle(step: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(step, { timeout: 3000 });
-  else setTimeout(step, 1000);
-}
-
-/** Builds the root and shows it, then asks for dark system-bar icons. */
+/**
+ * Builds the root and shows it once its first page has loaded (one draw, no blank pass), then asks for
+ * dark system-bar icons.
+ */
 function run(container: HTMLElement): void {
   const navigator = KvApplication.createRootState();
   applyAppDocument();
-  createRoot(container).render(
-    <KvRootCrashBoundary>
-      <KvApplicationView navigator={navigator} />
-    </KvRootCrashBoundary>,
-  );
+  const show = (): void =>
+    createRoot(container).render(
+      <KvRootCrashBoundary>
+        <KvApplicationView navigator={navigator} />
+      </KvRootCrashBoundary>,
+    );
+  void KvApplication.preloadFirstPage(navigator).then(() => crashReporter().runGuarded(show));
   SystemUiUtils.setSystemUiDark();
-  // The toast layer's code follows the first screen, when the page is idle, instead of delaying it.
-  afterFirstPage(() => whenIdle(() => void preloadToastLayer()));
+  // The toast layer's code follows the first screen, once the app is quiet, instead of delaying it.
+  whenQuietAfterFirstPage(() => void preloadToastLayer());
 }
 
 async function main(): Promise<void> {
@@ -83,7 +89,7 @@ async function main(): Promise<void> {
   const reporter = crashReporter();
   reporter.installGlobalHandlers();
   KvMsgChannel.reportError = (error) => {
-    console.warn('host message unreadable:', maskText(String(error)));
+    bdoConsole.warn('host message unreadable:', maskText(String(error)));
     reporter.recordError(error, { source: 'channel' });
   };
   connectAppParts();

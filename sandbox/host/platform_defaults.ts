@@ -1,3 +1,4 @@
+import { showExitLayer } from './exit_layer';
 import type { JsonObject } from '../../src/platform/host/host_bridge';
 import { messengerAnswers } from './messenger_script';
 import { packageStoreAnswers } from './package_store_host';
@@ -177,6 +178,7 @@ export const defaultPlatformAnswers: Record<string, Handler> = {
   'http.setProxy': guard('http.setProxy', () => null),
   'app.exit': (args, host) => {
     host.exitCode = typeof args.code === 'number' ? args.code : 0;
+    showExitLayer(host.exitCode);
     return null;
   },
   'permission.status': guard('permission.status', (args, host) => ({

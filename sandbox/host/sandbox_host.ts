@@ -49,14 +49,24 @@ export interface SandboxDeviceState {
 
 const ALL_ORIENTATIONS = ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'];
 
+/** How many messages and platform calls the stand-in keeps: the newest, so a long session stays small. */
+export const RECORDS_KEPT = 5000;
+/** How many entries the traffic panel keeps. */
+const TRAFFIC_SHOWN = 500;
+
+function keepLast<T>(records: T[], record: T, limit: number): void {
+  records.push(record);
+  if (records.length > limit) records.splice(0, records.length - limit);
+}
+
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class SandboxHost {
-  /** Every message the app sent, in order, as the map it sent. */
+  /** The messages the app sent (the last 5 000), in order, as the maps it sent. */
   readonly sent: JsonObject[] = [];
-  /** Every platform call the app made, in order, secrets masked. */
+  /** The platform calls the app made (the last 5 000), in order, secrets masked. */
   readonly platformCalls: PlatformCallRecord[] = [];
   /** null until the app leaves, then its exit code. */
   exitCode: number | null = null;
@@ -173,8 +183,7 @@ export class SandboxHost {
   }
 
   private record(entry: TrafficEntry): void {
-    this.traffic.push(entry);
-    if (this.traffic.length > 500) this.traffic.shift();
+    keepLast(this.traffic, entry, TRAFFIC_SHOWN);
     this.changed();
   }
 
@@ -188,7 +197,7 @@ export class SandboxHost {
   postMessage(text: string): void {
     const envelope = JSON.parse(text) as { id: number; message: JsonObject };
     const message = envelope.message;
-    this.sent.push(message);
+    keepLast(this.sent, message, RECORDS_KEPT);
     this.record({ kind: 'sent', message: maskValue(message) as JsonObject });
     const head = isObject(message.head) ? message.head : {};
     const action = typeof head.action === 'string' ? head.action : '';
@@ -211,7 +220,7 @@ export class SandboxHost {
   postPlatformCall(text: string): void {
     const { id, call, args } = JSON.parse(text) as { id: number; call: string; args: JsonObject };
     const masked = maskValue(args);
-    this.platformCalls.push({ call, args: masked });
+    keepLast(this.platformCalls, { call, args: masked }, RECORDS_KEPT);
     const script = this.take(this.callScripts, call);
     const reply = (answer: PlatformAnswer): void => {
       const payload =

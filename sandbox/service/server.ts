@@ -174,6 +174,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const webUrl = `http://${SANDBOX_WEB_HOST_NAME}:${webAddress.port}`;
 
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  // Every call names the JSON content type, also a GET or DELETE without a body: no body is no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('body is not JSON') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
 
   // The request journal holds API calls only; faults apply to API calls and the sandbox's pictures,
   // after the body is read.
@@ -189,6 +205,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         body: request.body ?? null,
         headers: lowerHeaders(request),
       });
+      // Lists travel as repeated keys (status=1&status=2); a bracketed key is a malformed parameter.
+      const bracketed = Object.keys(textQuery(request.query)).find((key) => /[[\]]/.test(key));
+      if (bracketed !== undefined) {
+        return reply
+          .type('application/json')
+          .send(
+            JSON.stringify({ code: 'PARAM1000', msg: `参数错误：${bracketed}`, requestId: 'sandbox-error' }),
+          );
+      }
     }
     const fault = state.takeFault(request.method, path);
     if (!fault) return;

@@ -13,14 +13,31 @@ export interface RouteBytes {
   readonly files: readonly { readonly path: string; readonly gzipBytes: number }[];
 }
 
-export interface StepLongTasks {
-  readonly step: string;
-  readonly outcome: StepOutcome;
+export interface LongTaskFigures {
   readonly count: number;
   readonly totalMs: number;
   readonly maxMs: number;
   /** Sum of the part of each long task over 50 ms, as total blocking time counts it. */
   readonly blockingMs: number;
+}
+
+export interface StepLongTasks extends LongTaskFigures {
+  readonly step: string;
+  readonly outcome: StepOutcome;
+  /**
+   * The long tasks that started before the step saw what it waited for (the route on screen): the
+   * opening itself, without the work that follows once it shows.
+   */
+  readonly untilShown: LongTaskFigures;
+}
+
+function figuresOf(durations: readonly number[]): LongTaskFigures {
+  return {
+    count: durations.length,
+    totalMs: durations.reduce((a, b) => a + b, 0),
+    maxMs: Math.max(0, ...durations),
+    blockingMs: durations.reduce((a, d) => a + Math.max(0, d - 50), 0),
+  };
 }
 
 /** How long after a step the runner waits for its last tasks to end and be reported. */
@@ -123,24 +140,24 @@ export async function measureLongTasks(browser: Browser, baseUrl: string): Promi
     let skipRest: string | undefined;
     for (const step of JOURNEY) {
       if (skipRest) {
-        result.push({ step: step.name, outcome: { ok: false, reason: skipRest }, ...NONE });
+        result.push({ step: step.name, outcome: { ok: false, reason: skipRest }, ...NONE, untilShown: NONE });
         continue;
       }
       // A step that starts a document counts from the new document's time origin (0).
       const from =
         step.firstPage === true || step.navigates === true ? 0 : await page.evaluate(() => performance.now());
       const outcome = await step.run(page, baseUrl);
+      const shown = await page.evaluate(() => performance.now());
       await page.waitForTimeout(SETTLE_MS);
       const to = await page.evaluate(() => performance.now());
       const tasks = await page.evaluate(() => window.__benchLongTasks ?? []);
-      const inStep = tasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration);
+      const started = (end: number) =>
+        tasks.filter((t) => t.start >= from && t.start < end).map((t) => t.duration);
       result.push({
         step: step.name,
         outcome,
-        count: inStep.length,
-        totalMs: inStep.reduce((a, b) => a + b, 0),
-        maxMs: Math.max(0, ...inStep),
-        blockingMs: inStep.reduce((a, d) => a + Math.max(0, d - 50), 0),
+        ...figuresOf(started(to)),
+        untilShown: figuresOf(started(shown)),
       });
       if (outcome.ok) await step.restore?.(page);
       if (!outcome.ok) skipRest = `skipped: "${step.name}" was n/a`;

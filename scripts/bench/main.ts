@@ -19,6 +19,9 @@ const LIGHTHOUSE_RUNS = 3;
 const LONG_TASK_RUNS = 3;
 const PERFORMANCE_MIN = 0.9;
 const TBT_MAX_MS = 200;
+const LCP_MAX_MS = 2000;
+/** Long tasks of opening the signed-out home, against the reference's in the same run. */
+const OPENING_LONG_TASKS_MAX_RATIO = 2;
 
 const project = fileURLToPath(new URL('../../', import.meta.url));
 const outDir = join(project, '.bench');
@@ -106,7 +109,7 @@ function rowsFor(app: TargetResult, reference: TargetResult): Row[] {
     rows.push(
       lh('performance', 'score', (f) => f.performance, PERFORMANCE_MIN),
       lh('total blocking time', 'ms', (f) => f.totalBlockingMs, TBT_MAX_MS),
-      lh('largest contentful paint', 'ms', (f) => f.largestContentfulPaintMs),
+      lh('largest contentful paint', 'ms', (f) => f.largestContentfulPaintMs, LCP_MAX_MS),
       lh('cumulative layout shift', 'cls', (f) => f.cumulativeLayoutShift),
     );
   }
@@ -124,6 +127,17 @@ function rowsFor(app: TargetResult, reference: TargetResult): Row[] {
       lt('count', 'count', (s) => s.count),
       lt('total', 'ms', (s) => s.totalMs),
       lt('longest', 'ms', (s) => s.maxMs),
+    );
+    if (!step.shows) continue;
+    // The opening alone: the long tasks that started before the route was on screen.
+    const total = lt('total until shown', 'ms', (s) => s.untilShown.totalMs);
+    const budget =
+      step === JOURNEY[0] && total.reference !== null
+        ? total.reference * OPENING_LONG_TASKS_MAX_RATIO
+        : undefined;
+    rows.push(
+      lt('count until shown', 'count', (s) => s.untilShown.count),
+      { ...total, budget },
     );
   }
   return rows;

@@ -173,10 +173,15 @@ export class BdoDioEngine {
       response = await engine._dioInstance.request({
         url,
         method: options.method,
-        // Without a body there is no content type, as a browser sends it.
-        headers: withBody ? options.headers : withoutContentType(options.headers),
+        // Every header of the request, the JSON content type included on GET and DELETE.
+        headers: options.headers,
         params: method === BdoDioMethod.get ? params : undefined,
-        data: withBody ? params : undefined,
+        // A list goes out under its own key, repeated: status=1&status=2.
+        paramsSerializer: { indexes: null },
+        // The body is written here; "no body" is null, since the client drops the content type of an
+        // undefined one.
+        data: withBody ? JSON.stringify(params) : null,
+        transformRequest: [(data: unknown) => data],
         signal: watchdog.controller.signal,
         onUploadProgress: watchdog.upload,
         onDownloadProgress: watchdog.download,
@@ -209,6 +214,7 @@ export class BdoDioEngine {
         method: options.method,
         headers,
         params: Object.keys(query).length > 0 ? query : undefined,
+        paramsSerializer: { indexes: null },
         data: request.requestData,
         signal: watchdog.controller.signal,
         onUploadProgress: watchdog.upload,

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { consoleCapture } from '../test/console_capture';
 import { KvMsgChannel } from '../kv/kv_msg_channel';
 import { BdoError } from './bdo_error';
-import { BdoLogger, BdoLogLevel, BdoLogParam, logTimeText, sortPhone } from './bdo_logger';
+import {
+  BdoLogger,
+  BdoLogLevel,
+  BdoLogParam,
+  cutLogText,
+  LOG_TEXT_MAX_BYTES,
+  logTimeText,
+  sortPhone,
+} from './bdo_logger';
 import { mapText } from './bdo_map_text';
 
 type Json = Record<string, unknown>;
@@ -14,7 +23,6 @@ beforeEach(() => {
       sent.push({ action, params });
     },
   );
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   BdoLogger.context = { deviceModel: () => 'M1', userMobile: () => '' };
 });
 afterEach(() => vi.restoreAllMocks());
@@ -38,9 +46,9 @@ describe('map text and error value', () => {
 describe('log entries', () => {
   it('prints the console line above debug only, and sends every entry to the host', () => {
     BdoLogger.debug(new BdoLogParam({ actionName: 'd' }));
-    expect(console.log).not.toHaveBeenCalled();
+    expect(consoleCapture.lines).toEqual([]);
     BdoLogger.warn(new BdoLogParam({ actionName: 'w', actionParam: null }));
-    const line = vi.mocked(console.log).mock.calls[0][0] as string;
+    const [line] = consoleCapture.texts('log');
     expect(line).toMatch(
       /^\| \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})? \| warn \| {3}\| {3}\| w \| {2}\| {3}\| 0 \| 0 \| {3}\| {3}\| $/,
     );
@@ -118,7 +126,7 @@ describe('log entries', () => {
         errorDesc: 'call 13900000002 failed; shareP: password=hunter2&x=1',
       }),
     );
-    const out = JSON.stringify(sent) + JSON.stringify(vi.mocked(console.log).mock.calls);
+    const out = JSON.stringify(sent) + JSON.stringify(consoleCapture.lines);
     for (const secret of [
       '13800000001',
       'abc.def',
@@ -132,5 +140,40 @@ describe('log entries', () => {
       expect(out).not.toContain(secret);
     }
     expect(out).toContain('x=1');
+  });
+
+  it.each([
+    ['ASCII', 'a'],
+    ['Chinese', '课'],
+    ['characters outside the basic plane', '😀'],
+  ])('cuts each text of %s at 4 KB of UTF-8, between characters, ending in "…"', (_what, unit) => {
+    const long = unit.repeat(10_000);
+    BdoLogger.error(new BdoLogParam({ actionName: long, actionExt: long, errorStack: long }));
+    const host = sent[0].params;
+    for (const text of [host.actionName, host.actionExt, host.errorStack] as string[]) {
+      const bytes = new TextEncoder().encode(text).length;
+      expect(bytes).toBeLessThanOrEqual(LOG_TEXT_MAX_BYTES);
+      expect(bytes).toBeGreaterThan(LOG_TEXT_MAX_BYTES - 8);
+      expect(text.endsWith(`${unit}…`)).toBe(true);
+    }
+    const [line] = consoleCapture.texts('log');
+    expect(line.length).toBeLessThan(3 * LOG_TEXT_MAX_BYTES + 200);
+    expect(cutLogText('short')).toBe('short');
+    expect(cutLogText('a'.repeat(LOG_TEXT_MAX_BYTES))).toBe('a'.repeat(LOG_TEXT_MAX_BYTES));
+  });
+
+  it('a 10 MB text is masked whole before it is cut, an open value too', () => {
+    const huge = `{"token": "${'T'.repeat(10 * 1024 * 1024)}"} 13800000001 "pwd": "${'p'.repeat(5000)}`;
+    BdoLogger.info(new BdoLogParam({ actionParam: huge }));
+    const param = String(sent[0].params.actionParam);
+    expect(param.length).toBeLessThan(LOG_TEXT_MAX_BYTES + 100);
+    expect(param).not.toContain('TTTT');
+    expect(param).not.toContain('pppp');
+    expect(param).toContain('{"token": "****"} **** "pwd": "****"');
+  });
+
+  it.each(['true', 'false'])('keeps the sign-in mode flag %s readable', (flag) => {
+    BdoLogger.info(new BdoLogParam({ actionName: 'LoginBtnClick', actionParam: `isSmsCodeLogin:${flag}` }));
+    expect(sent[0].params.actionParam).toBe(`isSmsCodeLogin:${flag}, {deviceInfo: M1, uniqueKey: 未登录}`);
   });
 });

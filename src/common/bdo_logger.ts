@@ -1,6 +1,7 @@
 import { KvMsgChannel } from '../kv/kv_msg_channel';
 import { mapText } from './bdo_map_text';
 import { maskText } from './bdo_secret_mask';
+import { bdoConsole } from './bdo_console';
 
 export const BdoLogLevel = { debug: 0, info: 1, warn: 2, error: 3, fatal: 4 } as const;
 export type BdoLogLevel = (typeof BdoLogLevel)[keyof typeof BdoLogLevel];
@@ -27,6 +28,36 @@ export function logTimeText(epochMs: number): string {
 
 function nowMs(): number {
   return performance.timeOrigin + performance.now();
+}
+
+/** The most one text of an entry keeps, in UTF-8 bytes; a longer one is cut and ends in "…". */
+export const LOG_TEXT_MAX_BYTES = 4096;
+const CUT_MARK = '…';
+function utf8Length(codePoint: number): number {
+  if (codePoint < 0x80) return 1;
+  if (codePoint < 0x800) return 2;
+  return codePoint < 0x10000 ? 3 : 4;
+}
+
+/** A text of at most 4 KB in UTF-8, cut between characters and ending in "…" when it was longer. */
+export function cutLogText(text: string): string {
+  if (text.length * 3 <= LOG_TEXT_MAX_BYTES) return text;
+  const budget = LOG_TEXT_MAX_BYTES - utf8Length(CUT_MARK.codePointAt(0) ?? 0);
+  let bytes = 0;
+  let index = 0;
+  let cutAt = -1;
+  for (const ch of text) {
+    bytes += utf8Length(ch.codePointAt(0) ?? 0);
+    if (cutAt < 0 && bytes > budget) cutAt = index;
+    if (bytes > LOG_TEXT_MAX_BYTES) return text.slice(0, cutAt) + CUT_MARK;
+    index += ch.length;
+  }
+  return text;
+}
+
+/** A text as an entry keeps it: masked whole (so no secret is cut out of the mask's sight), then cut. */
+function logText(text: string): string {
+  return cutLogText(maskText(text));
 }
 
 export interface BdoLogParamInit {
@@ -97,16 +128,16 @@ export class BdoLogParam {
     );
   }
 
-  /** Masks every text field in place; every log path goes through here. */
+  /** Masks and cuts every text field in place; every log path goes through here. */
   maskSecrets(): void {
-    this.module = maskText(this.module);
-    this.fileName = maskText(this.fileName);
-    this.funcName = maskText(this.funcName);
-    this.actionName = maskText(this.actionName);
-    this.actionParam = this.actionParam === null ? null : maskText(this.actionParam);
-    this.actionExt = maskText(this.actionExt);
-    this.errorDesc = maskText(this.errorDesc);
-    this.errorStack = maskText(this.errorStack);
+    this.module = logText(this.module);
+    this.fileName = logText(this.fileName);
+    this.funcName = logText(this.funcName);
+    this.actionName = logText(this.actionName);
+    this.actionParam = this.actionParam === null ? null : logText(this.actionParam);
+    this.actionExt = logText(this.actionExt);
+    this.errorDesc = logText(this.errorDesc);
+    this.errorStack = logText(this.errorStack);
   }
 }
 
@@ -178,7 +209,7 @@ export class BdoLogger {
       this._labelMap.delete(label);
     }
     param.maskSecrets();
-    if (param.level !== BdoLogLevel.debug) console.log(param.toString());
+    if (param.level !== BdoLogLevel.debug) bdoConsole.log(param.toString());
     this._logToNative(param);
   }
 
@@ -186,7 +217,7 @@ export class BdoLogger {
     this._addLogCommonInfo(param);
     KvMsgChannel.sharedMsgChannel
       .sendMessageToNative('bdolog_log', param.toJson())
-      .catch((e: unknown) => console.warn('bdolog_log send failed', maskText(String(e))));
+      .catch((e: unknown) => bdoConsole.warn('bdolog_log send failed', maskText(String(e))));
   }
 
   private _addLogCommonInfo(param: BdoLogParam): void {

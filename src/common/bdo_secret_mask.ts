@@ -4,9 +4,10 @@
  * clipboard texts, authorisation codes and phone numbers never leave the app in clear.
  */
 
-export const MASK = '***';
+/** The mask of a secret value: four asterisks. */
+export const MASK = '****';
 
-/** Key fragments (lower case, without "_") whose values are secret. */
+/** Key fragments (lower case, without "_" and "-") whose values are secret whatever surrounds them. */
 const SECRET_KEY_FRAGMENTS = [
   'token',
   'password',
@@ -14,30 +15,31 @@ const SECRET_KEY_FRAGMENTS = [
   'pwd',
   'secret',
   'authorization',
-  'verificationcode',
-  'smscode',
-  'authcode',
   'mobile',
   'phone',
   'clipboard',
 ];
 
-/** Keys that are secret only by their exact name. */
-const SECRET_EXACT_KEYS = new Set(['zmcode', 'tel']);
+/**
+ * Keys that are secret only by their whole name: codes are secret as such, a key that merely contains
+ * "code" or "sms" ("isSmsCodeLogin", "errorCode") is not.
+ */
+const SECRET_EXACT_KEYS = new Set(['verificationcode', 'smscode', 'authcode', 'zmcode', 'tel']);
 
 export function isSecretKey(key: string): boolean {
   const k = key.toLowerCase().replaceAll('_', '').replaceAll('-', '');
   return SECRET_EXACT_KEYS.has(k) || SECRET_KEY_FRAGMENTS.some((fragment) => k.includes(fragment));
 }
 
-const KEY = String.raw`[A-Za-z_-]*(?:token|password|passwd|pwd|secret|authorization|verification_?code|sms_?code|auth_?code|mobile|phone|clipboard)[A-Za-z_-]*`;
+const KEY = String.raw`(?:[A-Za-z_-]*(?:token|password|passwd|pwd|secret|authorization|mobile|phone|clipboard)[A-Za-z_-]*|verification[_-]?code|sms[_-]?code|auth[_-]?code|zm[_-]?code|tel)`;
 
-// "key": "value" with any level of escaping of the quotes (JSON quoted inside JSON).
-const QUOTED_PAIR = new RegExp(String.raw`(\\*")(${KEY})(\\*"\s*:\s*)(\\*")(.*?)\4`, 'gi');
+// "key": "value" with any level of escaping of the quotes (JSON quoted inside JSON); a value that a
+// cut text leaves open runs to the end of its line.
+const QUOTED_PAIR = new RegExp(String.raw`(\\*")(${KEY})(\\*"\s*:\s*)(\\*")(.*?)(?:\4|$)`, 'gim');
 const QUOTED_NUMBER = new RegExp(String.raw`(\\*")(${KEY})(\\*"\s*:\s*)(-?\d[\d.]*)`, 'gi');
 // key: value, key=value (map text, query strings, headers).
 const PLAIN_PAIR = new RegExp(
-  String.raw`(^|[^A-Za-z_-])(${KEY})(\s*[:=]\s*)(?!\s|\\*"|\*\*\*)([^,}\]\s&"';]+)`,
+  String.raw`(^|[^A-Za-z_-])(${KEY})(\s*[:=]\s*)(?!\s|\\*"|\*\*\*|Bearer\s)([^,}\]\s&"';]+)`,
   'gi',
 );
 const BEARER = /(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi;

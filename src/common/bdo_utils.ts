@@ -28,15 +28,22 @@ export function imageNamed(name: string): string {
   return `images/${name}`;
 }
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : undefined;
+let segmenter: Intl.Segmenter | null | undefined;
+
+/** Made on first use: building it loads the locale's break rules, which the first screen does not need. */
+function graphemes(): Intl.Segmenter | null {
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  return segmenter;
+}
 
 /** The user-perceived characters of a text (an emoji with its modifiers is one). */
 export function characters(text: string): string[] {
-  if (!segmenter) return Array.from(text);
-  return Array.from(segmenter.segment(text), (s) => s.segment);
+  const s = graphemes();
+  if (!s) return Array.from(text);
+  return Array.from(s.segment(text), (x) => x.segment);
 }
 
 export function characterCount(text: string): number {

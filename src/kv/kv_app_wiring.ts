@@ -31,10 +31,10 @@ export async function loadProxySettings(): Promise<void> {
   }
 }
 
-/** 5 iOS phone, 6 iOS tablet, 3 Android phone, 4 Android tablet. */
-function terminalType(): number {
-  if (DeviceTool.isIOSDevice) return DeviceTool.isIOSPad ? 6 : 5;
-  return DeviceTool.isAndroidTablet ? 4 : 3;
+/** iOS: 5 on an iPhone, 6 on any other iOS device; Android: 3 on a phone, 4 otherwise. */
+export function terminalType(): number {
+  if (DeviceTool.isIOSDevice) return DeviceTool.isIOSPhone ? 5 : 6;
+  return DeviceTool.isAndroidPhone ? 3 : 4;
 }
 
 let connected = false;

@@ -2,7 +2,7 @@
  * The application root: the two app-wide holders above the root navigator with the named routes, the
  * handler of an ended login, and the root state's one-time set-up.
  */
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { BdoLogger, BdoLogParam } from '../common/bdo_logger';
 import {
   createRootNavigator,
@@ -38,9 +38,33 @@ export const APP_TITLE = 'Tovalo课堂';
 export const KICKOFF_TIP = '登录失效，请重新登录';
 export const KICKOFF_DELAY_MS = 1000;
 
-/** A page of its own chunk, loaded when its route is first built. */
-function lazyPage<P extends object>(load: () => Promise<(props: P) => ReactNode>) {
-  return lazy(async () => ({ default: await load() }));
+/** A page of its own chunk: loaded when its route is first built, or ahead of that by `preload`. */
+interface KvLazyPage<P extends object> {
+  (props: P): ReactNode;
+  /** Loads the chunk; once loaded the page draws at once, without a pass through its fallback. */
+  preload(): Promise<void>;
+}
+
+function lazyPage<P extends object>(load: () => Promise<(props: P) => ReactNode>): KvLazyPage<P> {
+  let loaded: ((props: P) => ReactNode) | undefined;
+  let loading: Promise<(props: P) => ReactNode> | undefined;
+  const fetchPage = () =>
+    (loading ??= load().then(
+      (page) => (loaded = page),
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
+  // React's lazy types its props with the ref a function component never takes; for an open P the
+  // compiler cannot see that they are the same props.
+  const Lazy = lazy(async () => ({ default: await fetchPage() })) as unknown as ComponentType<P>;
+  const Page = (props: P) => {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  };
+  Page.preload = () => fetchPage().then(() => undefined);
+  return Page;
 }
 
 export const FIRST_PAGE_MARK = 'kv-first-page-shown';
@@ -48,12 +72,28 @@ const afterFirstPageSteps: Array<() => void> = [];
 let firstPageShown = false;
 
 /**
- * Runs a step once the first page is on screen (at once after that): code the first screen does not need
- * loads after it, not before it.
+ * Runs a step once the first page has been painted (at once after that): code the first screen does not
+ * need loads after it, not before it.
  */
 export function afterFirstPage(step: () => void): void {
   if (firstPageShown) step();
   else afterFirstPageSteps.push(step);
+}
+
+/** How long after the first page a chunk it does not use waits before it loads. */
+export const AFTER_FIRST_PAGE_QUIET_MS = 1000;
+
+/**
+ * Runs a step once the first page has been painted and the app has then been quiet for a moment: chunks
+ * that only later screens use (the toast layer, the messenger service) load after the opening.
+ */
+export function whenQuietAfterFirstPage(step: () => void): void {
+  afterFirstPage(() =>
+    setTimeout(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(step, { timeout: 3000 });
+      else step();
+    }, AFTER_FIRST_PAGE_QUIET_MS),
+  );
 }
 
 function FirstPageShown() {
@@ -62,10 +102,14 @@ function FirstPageShown() {
     firstPageShown = true;
     // The benchmark counts what was loaded before this mark.
     performance.mark(FIRST_PAGE_MARK);
-    // One more frame, so the page is painted before the next chunks are fetched and run.
-    setTimeout(() => {
-      for (const step of afterFirstPageSteps.splice(0)) step();
-    }, 0);
+    // After the frame that paints the page (a timer alone may run before it), the next steps start.
+    const afterPaint = (): void => {
+      setTimeout(() => {
+        for (const step of afterFirstPageSteps.splice(0)) step();
+      }, 0);
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterPaint);
+    else afterPaint();
   }, []);
   return null;
 }
@@ -104,6 +148,16 @@ export function verifyPageTitle(args: unknown): string {
   }
   return '重置密码';
 }
+/** Loads the page of a named route ahead of its first draw. */
+const routePages: Record<string, { preload(): Promise<void> }> = {
+  loginhome: KvLoginHomePage,
+  login: KvLoginCodePage,
+  'login/joinclass': KvJoinClassPage,
+  'login/verify': KvPWDVerifyPage,
+  'login/registphone': KvRegistPhonePage,
+  home: KvHomePage,
+  setting: KvSettingPage,
+};
 
 /** The seven named routes. */
 export const kvRoutes: KvRouteTable = {
@@ -210,6 +264,13 @@ export class KvApplication {
     return appContext();
   }
 
+  /** Loads the first route's page, so the first screen is drawn once; a failure is left to the route. */
+  static async preloadFirstPage(navigator: KvNavigatorState): Promise<void> {
+    const name = navigator.currentRoute?.settings.name;
+    const page = name === undefined ? undefined : routePages[name];
+    await page?.preload().catch((e: unknown) => logWarn('preloadFirstPage', e));
+  }
+
   /** The same, or undefined before the root navigator is on screen. */
   static get launchAppContext(): KvAppContext | undefined {
     return launchAppContext();
@@ -222,7 +283,9 @@ export class KvApplication {
   static createRootState(): KvNavigatorState {
     if (rootState !== undefined) return rootState;
     send('wake_lock_ob_enable', { enable: false });
-    afterFirstPage(() => void messengerService().catch((e: unknown) => logWarn('messengerService', e)));
+    whenQuietAfterFirstPage(
+      () => void messengerService().catch((e: unknown) => logWarn('messengerService', e)),
+    );
     kvSessionExpiry.handler = onLoginExpired;
     connectPermissionNote();
     connectZumiHooks();

@@ -20,8 +20,11 @@ import { KvUserInfo } from './kv_user_info';
 import { KvClassModel } from './model/kv_class_model';
 import { KvUserModel } from './model/kv_user_model';
 import { DeviceTool } from './utils/device_tool';
+import { ClipboardTool } from './utils/clipboard_tool';
 import { KvLoginUtils } from './utils/kv_login_utils';
+import { resetSignInAndEntryState } from '../test/entry_state';
 import { KvResponse } from './webservice/kv_response';
+import { SERVICE_FAULT_TEXT } from './webservice/kv_service_fault';
 
 // Pages and sheets load as chunks of their own; under a full test run that can take seconds.
 configure({ asyncUtilTimeout: 8000 });
@@ -98,13 +101,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  KvAppConfig.sharedConfig.cancelKickOffTimer();
-  KvAppConfig.sharedConfig.userModel = KvUserModel.fromJson({});
-  KvLoginUtils.loginCallBack = undefined;
-  KvRunConfig.sharedConfig.bindingName = false;
-  KvRunConfig.sharedConfig.checkingEnterprise = false;
-  KvClassRoom.isShow = false;
-  KvClassRoom.clearClassingId();
+  resetSignInAndEntryState();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -244,7 +241,10 @@ describe('KvClassRoom.jumpToClassRoom', () => {
     await signIn('13800000005');
     expect(await enter('101043', '李同学')).toEqual([]);
     expect(toasts).toHaveLength(1);
-    expect(infos.map((p) => p.actionName)).toContain('jumpToClassRoomFail');
+    // The error in its map text, as the other entries write maps.
+    expect(infos.find((p) => p.actionName === 'jumpToClassRoomFail')?.actionParam).toBe(
+      `data:{module: KvCheckClassRequest, code: LIVEROOM1021, message: ${toasts[0]}}`,
+    );
     expect(KvToast.isLoading).toBe(false);
     expect(journal('/omnir/pmd/join/101043')).toEqual([]);
   });
@@ -287,7 +287,9 @@ describe('KvClassRoom join error tips', () => {
       { alert: '【语文课】 课堂已结束  回放已生成，可在课堂列表查看', icon: false },
     ],
     ['USER1014', '别人的', undefined, { toast: '别人的' }],
-    ['USER1014', '', undefined, {}],
+    ['USER1014', '', undefined, { toast: SERVICE_FAULT_TEXT }],
+    ['LIVEROOM2068', '', undefined, { toast: SERVICE_FAULT_TEXT }],
+    ['LIVEROOM1021', '', undefined, { alert: SERVICE_FAULT_TEXT, icon: false }],
   ] as const)('%s (msg "%s", class %#)', async (code, msg, model, expected) => {
     await act(() => KvClassRoom._handlerErrorTips(new KvResponse(code, msg, model, '')));
     if ('alert' in expected) {
@@ -339,8 +341,46 @@ describe('class links', () => {
     ['a number of 21 digits', `http://web.kvclass.test/#/app/detail/${'1'.repeat(21)}`, ''],
     ['a scheme number with a path', 'omnir://join?roomNo=12/../34', ''],
     ['plain words', '今天下午开会', ''],
+    ['an ftp address', 'ftp://web.kvclass.test/#/app/detail/101002', ''],
+    ['a script link around an address', `javascript:alert(1)//${link}`, ''],
+    ['a data link', `data:text/html,<a href="${link}">x</a>`, ''],
+    ['a file link', 'file:///sdcard/x#/app/detail/101002', ''],
   ])('%s', (_name, text, roomNo) => {
     expect(roomNoOfClipboardText(text)).toBe(roomNo);
+  });
+
+  it.each([
+    ['javascript:alert(1)//?roomNo=101002'],
+    ['data:text/plain,?roomNo=101002'],
+    ['file:///tmp/x?roomNo=101002'],
+    ['ftp://web.kvclass.test/?roomNo=101002'],
+  ])('a host link %s is refused and logged, and no class is checked', async (url) => {
+    const jump = vi.spyOn(KvClassRoom, 'jumpToClassRoom');
+    await KvClassRoom.handleNativeJoinClassRoom(url, '101002');
+    expect(jump).not.toHaveBeenCalled();
+    expect(h.journal()).toEqual([]);
+    const scheme = url.slice(0, url.indexOf(':'));
+    expect(infos.map((p) => p.actionParam)).toContain(`refused scheme:${scheme}`);
+  });
+
+  it.each([
+    ['https://web.kvclass.test/x?roomNo=101002', undefined],
+    ['omnir://join', '101002'],
+  ])('a host link %s enters its class', async (url, roomNo) => {
+    const jump = vi.spyOn(KvClassRoom, 'jumpToClassRoom').mockResolvedValue();
+    await KvClassRoom.handleNativeJoinClassRoom(url, roomNo);
+    expect(jump.mock.calls.map((c) => c[1])).toEqual(['101002']);
+  });
+
+  it('a copied script link is refused and logged without the text', async () => {
+    const text = `javascript:fetch('//x')//${link}`;
+    vi.spyOn(ClipboardTool, 'getData').mockResolvedValue(text);
+    const jump = vi.spyOn(KvClassRoom, 'jumpToClassRoom');
+    await KvClassRoom.handleClipboardData();
+    expect(jump).not.toHaveBeenCalled();
+    const logged = infos.map((p) => p.actionParam ?? '');
+    expect(logged).toContain('refused scheme:javascript');
+    expect(logged.join('\n')).not.toContain('fetch');
   });
 
   it('a host link before the root navigator exists is retried every 500 ms, then entered once', async () => {

@@ -20,9 +20,10 @@ import { ClipboardTool } from './utils/clipboard_tool';
 import { DeviceTool } from './utils/device_tool';
 import type { KvClassModel } from './model/kv_class_model';
 import type { KvEnterpriseModel } from './model/kv_enterprise_model';
-import type { KvUserModel } from './model/kv_user_model';
+import { KvUserRole, type KvUserModel } from './model/kv_user_model';
 import type { KvClassNumberType } from './webservice/kv_enterprise_service';
 import type { KvResponse } from './webservice/kv_response';
+import { SERVICE_FAULT_TEXT } from './webservice/kv_service_fault';
 
 /** Told true when an attempt ended with the class handed to the host, false when it ended otherwise. */
 export type KvEnterRoomCallback = (entered: boolean) => void;
@@ -57,8 +58,28 @@ function linkRoomNo(text: string | null | undefined): string {
   return text !== null && text !== undefined && ROOM_NO_PATTERN.test(text) ? text : '';
 }
 
+/** The only schemes a class link may have: the web's and the app's own. */
+const LINK_SCHEMES = new Set(['http', 'https', 'omnir']);
+/** A text that starts as a link of some scheme ("javascript:…", "data:…", "file:///…"). */
+const LEADING_SCHEME = /^\s*([A-Za-z][A-Za-z0-9+.-]*):(?!\s)/;
+
+/** The scheme of a link that may not carry a class ("" when the link's scheme is allowed or absent). */
+function refusedLinkScheme(text: string): string {
+  const scheme = LEADING_SCHEME.exec(text)?.[1]?.toLowerCase();
+  return scheme !== undefined && !LINK_SCHEMES.has(scheme) ? scheme : '';
+}
+
+/** The refused scheme of a clipboard text: the text's own leading scheme, or its address's (ftp). */
+function clipboardRefusedScheme(text: string): string {
+  const leading = refusedLinkScheme(text);
+  if (leading !== '') return leading;
+  const address = ADDRESS_PATTERN.exec(text)?.[0];
+  return address === undefined ? '' : refusedLinkScheme(address);
+}
+
 /** The room number of a clipboard text: an invitation address first, then the app's scheme link. */
 export function roomNoOfClipboardText(text: string): string {
+  if (clipboardRefusedScheme(text) !== '') return '';
   const address = ADDRESS_PATTERN.exec(text)?.[0];
   if (address !== undefined) {
     if (!address.includes(DETAIL_MARK)) return '';
@@ -230,8 +251,13 @@ export class KvClassRoom {
       const checked = await request.request({ throwError: true });
       if (checked === undefined) {
         KvToast.dismiss();
-        if (request.response !== undefined) await KvClassRoom._handlerErrorTips(request.response);
-        else info('jumpToClassRoom', 'check response为空');
+        if (request.response !== undefined) {
+          await KvClassRoom._handlerErrorTips(request.response);
+        } else {
+          // The check's answer could not be read: the base request leaves the text to this caller.
+          info('jumpToClassRoom', 'check response为空');
+          KvToast.show(SERVICE_FAULT_TEXT);
+        }
         return undefined;
       }
       const eps = await new KvGetEnterpriseInfoRequest(roomType, roomNo, roomNo).request();
@@ -241,7 +267,7 @@ export class KvClassRoom {
     } catch (e) {
       KvToast.dismiss();
       if (e instanceof BdoError) {
-        info('jumpToClassRoomFail', `data:${JSON.stringify(e.toJson())}`);
+        info('jumpToClassRoomFail', `data:${e.toString()}`);
         if (e.message !== '') KvToast.show(e.message);
         return undefined;
       }
@@ -427,8 +453,9 @@ export class KvClassRoom {
   /** The tips of a refused join, by the service's code. */
   static async _handlerErrorTips(response: KvResponse): Promise<void> {
     const code = response.code;
-    const msg = response.msg;
-    info('jumpToClassRoomError', `failed, code: ${code}, msg:${msg}`);
+    info('jumpToClassRoomError', `failed, code: ${code}, msg:${response.msg}`);
+    // A refusal without a text of its own still tells the user something went wrong.
+    const msg = response.msg !== '' ? response.msg : SERVICE_FAULT_TEXT;
     KvToast.dismiss();
     const { KvClassModel } = await import('./model/kv_class_model');
     const data: unknown = response.data;
@@ -450,7 +477,6 @@ export class KvClassRoom {
           return;
         }
         const { showKvClassTip2Dialog } = await import('./dialog/kv_class_tip2_dialog');
-        const { KvUserRole } = await import('./model/kv_user_model');
         const role = KvAppConfig.sharedConfig.userModel.userRole;
         void showKvClassTip2Dialog(model, role === KvUserRole.student || role === KvUserRole.none);
         return;
@@ -470,7 +496,7 @@ export class KvClassRoom {
         return;
       }
       default:
-        if (msg !== '') KvToast.show(msg);
+        KvToast.show(msg);
     }
   }
 
@@ -487,6 +513,9 @@ export class KvClassRoom {
     const text = (await ClipboardTool.getData()) ?? '';
     info('CheckClipboardData');
     if (text === '') return;
+    const refused = clipboardRefusedScheme(text);
+    // Only the scheme is logged: the clipboard text itself never is.
+    if (refused !== '') info('CheckClipboardData', `refused scheme:${refused}`, KvClassRoom.typeName);
     await KvClassRoom._clearClipboardDataBeforeJoinClassRoom(text, async (roomNo) => {
       info('CheckClipboardData', `formatRoomNo:${roomNo}`);
       if (roomNo === '') return;
@@ -519,7 +548,13 @@ export class KvClassRoom {
       return;
     }
     if (url === '') return;
-    const fromUrl = linkRoomNo(new URL(url).searchParams.get('roomNo'));
+    const link = new URL(url);
+    const scheme = link.protocol.replace(/:$/, '').toLowerCase();
+    if (!LINK_SCHEMES.has(scheme)) {
+      info('handleNativeJoinClassRoom', `refused scheme:${scheme}`, KvClassRoom.typeName);
+      return;
+    }
+    const fromUrl = linkRoomNo(link.searchParams.get('roomNo'));
     const number = fromUrl !== '' ? fromUrl : linkRoomNo(roomNo);
     if (number === '') return;
     if (!(await KvClassRoom._checkCanEnterClass(number))) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { consoleCapture } from '../test/console_capture';
 import fc from 'fast-check';
 import { hostBridge } from '../platform/host/host_bridge';
 import { kvChannelHooks } from './kv_channel_hooks';
@@ -34,8 +35,6 @@ function logsOf(posted: Json[]): Json[] {
 
 beforeEach(() => {
   KvMsgChannel.sendNativeSeqId = 1;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -123,7 +122,7 @@ describe('sending', () => {
     await KvMsgChannel.sharedMsgChannel.sendMessageToNative('bdolog_log', {});
     await new Promise((r) => setTimeout(r, 0));
     expect(posted).toHaveLength(1);
-    expect(console.warn).toHaveBeenCalled();
+    expect(consoleCapture.texts('warn')).toEqual(['bdolog_log: replyJson (from native) invalid: not json']);
   });
 
   it('setAllowOrientation sends the indexes joined by commas and logs the answer', async () => {

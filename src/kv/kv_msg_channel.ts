@@ -12,6 +12,7 @@ import {
 } from '../common/json_reader';
 import { hostBridge } from '../platform/host/host_bridge';
 import { kvChannelHooks } from './kv_channel_hooks';
+import { bdoConsole } from '../common/bdo_console';
 
 /** The party name of the host. */
 export const NATIVE_PARTY = 'native';
@@ -196,7 +197,7 @@ export class KvMsgChannel {
     }
     if (action === 'bdolog_log') {
       // Logging this through the logger would send another "bdolog_log": the console only.
-      console.warn(`bdolog_log: replyJson (from native) invalid: ${maskText(text)}`);
+      bdoConsole.warn(`bdolog_log: replyJson (from native) invalid: ${maskText(text)}`);
       return;
     }
     BdoLogger.info(

@@ -24,7 +24,7 @@ export interface KvRequestContext {
   appGroup(): string;
   /** "ios" or "android". */
   platform(): 'ios' | 'android';
-  /** 5 iOS phone, 6 iOS tablet, 3 Android phone, 4 Android tablet. */
+  /** 5 on an iPhone, 6 on another iOS device, 3 on an Android phone, 4 on another Android device. */
   terminalType(): number;
   /** The stored developer proxy, as typed; "" or undefined means none. */
   proxyAddress(): string | undefined;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { consoleCapture } from '../test/console_capture';
 import { BdoLogger, type BdoLogParam } from '../common/bdo_logger';
 import { MemorySettingsStore, setSettingsStore } from '../platform/kv_store';
 import { KvRunConfig } from './kv_run_config';
@@ -7,7 +8,6 @@ import { DeviceTool } from './utils/device_tool';
 let store: MemorySettingsStore;
 let config: KvRunConfig;
 let errors: BdoLogParam[];
-let consoleLines: string[];
 
 beforeEach(() => {
   store = new MemorySettingsStore();
@@ -15,9 +15,7 @@ beforeEach(() => {
   // A fresh instance: the one per process keeps its in-memory flags.
   config = new KvRunConfig();
   errors = [];
-  consoleLines = [];
   vi.spyOn(BdoLogger, 'error').mockImplementation((p) => void errors.push(p));
-  vi.spyOn(console, 'debug').mockImplementation((line: string) => void consoleLines.push(line));
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -33,7 +31,10 @@ describe('stored run settings', () => {
     expect(await config.isNeedAgainShowVersionUpdate('2.0')).toBe(true);
     expect(await config.hadAgreedPrivacy()).toBe(false);
     expect(await config.shouldShowEnv()).toBe(false);
-    expect(consoleLines).toEqual(['是否已同意隐私保护指引: false', '是否显示切换环境参数: false']);
+    expect(consoleCapture.texts('debug')).toEqual([
+      '是否已同意隐私保护指引: false',
+      '是否显示切换环境参数: false',
+    ]);
     expect([config.zumiLogin, config.bindingName, config.checkingEnterprise]).toEqual([false, false, false]);
   });
 
@@ -89,7 +90,9 @@ describe('stored run settings', () => {
       expect(await read(config)).toBe(answer);
       if (logged === undefined) {
         expect(errors).toEqual([]);
-        expect(consoleLines.some((l) => l.includes(`"${key}" holds`) && l.includes(' -- '))).toBe(true);
+        expect(
+          consoleCapture.texts('debug').some((l) => l.includes(`"${key}" holds`) && l.includes(' -- ')),
+        ).toBe(true);
       } else {
         expect(errors.map((e) => [e.fileName, e.actionName])).toEqual([['KvRunConfig', logged]]);
         expect(errors[0].errorDesc).toContain(key);

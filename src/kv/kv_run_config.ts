@@ -1,6 +1,7 @@
 import { BdoLogger, BdoLogParam } from '../common/bdo_logger';
 import { settingsStore } from '../platform/kv_store';
 import { DeviceTool } from './utils/device_tool';
+import { bdoConsole } from '../common/bdo_console';
 
 const KEY_LOGIN_VERSION = 'KvRunConfig.loginVersion';
 const KEY_HAD_NEW_VERSION = 'KvRunConfig.hadNewVersion';
@@ -136,7 +137,7 @@ export class KvRunConfig {
   private async _readFlagToConsole(key: string, label: string): Promise<boolean> {
     try {
       const value = (await settingsStore().getBool(key)) ?? false;
-      console.debug(label + String(value));
+      bdoConsole.debug(label + String(value));
       return value;
     } catch (e) {
       this._consoleFailure(e);
@@ -164,6 +165,6 @@ export class KvRunConfig {
   }
 
   private _consoleFailure(e: unknown): void {
-    console.debug(`${errorText(e)} -- ${stackText(e)}`);
+    bdoConsole.debug(`${errorText(e)} -- ${stackText(e)}`);
   }
 }

@@ -1,4 +1,5 @@
 import { hostBridge, platformCall } from './host/host_bridge';
+import { bdoConsole } from '../common/bdo_console';
 
 /**
  * Leaves the app with an exit code: the host closes it. Without a host the page can only try to close
@@ -11,7 +12,7 @@ export async function exitApp(code: number): Promise<void> {
       return;
     }
   } catch (e) {
-    console.warn(`app.exit failed: ${String(e)}`);
+    bdoConsole.warn(`app.exit failed: ${String(e)}`);
   }
   if (typeof window !== 'undefined') window.close();
 }

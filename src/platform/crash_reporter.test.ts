@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { consoleCapture } from '../test/console_capture';
 import { KvCrashReporter, MAX_REPORTS_PER_SESSION } from './crash_reporter';
 
 function reporter() {
@@ -45,14 +46,12 @@ describe('KvCrashReporter', () => {
 
   it('keeps working when the host call fails, and stops after a session cap', async () => {
     const call = vi.fn(() => Promise.reject(new Error('no host')));
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const r = new KvCrashReporter(call);
     await expect(r.init({ appId: 'x' })).resolves.toBeUndefined();
     for (let i = 0; i < MAX_REPORTS_PER_SESSION + 5; i++) r.recordError(new Error(`e${i}`));
     await flush();
     expect(call).toHaveBeenCalledTimes(1 + MAX_REPORTS_PER_SESSION);
-    expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
+    expect(consoleCapture.texts('warn').length).toBeGreaterThan(0);
   });
 
   it('runGuarded reports a synchronous failure and rethrows it', () => {

@@ -5,6 +5,7 @@
  */
 import { maskText, maskValue } from '../common/bdo_secret_mask';
 import { platformCall, type JsonObject } from './host/host_bridge';
+import { bdoConsole } from '../common/bdo_console';
 
 export type KvCrashSource = 'error' | 'unhandledrejection' | 'boundary' | 'record' | 'channel';
 
@@ -141,7 +142,7 @@ export class KvCrashReporter {
     try {
       await this.call(call, maskValue(args) as JsonObject);
     } catch (e) {
-      console.warn(`${KvCrashReporter.typeName}: ${call} failed:`, maskText(String(e)));
+      bdoConsole.warn(`${KvCrashReporter.typeName}: ${call} failed:`, maskText(String(e)));
     }
   }
 }

@@ -1,3 +1,4 @@
+import { u } from './units';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { crashReporter, type KvCrashRecordOptions } from './crash_reporter';
 
@@ -44,7 +45,7 @@ export class KvCrashBoundary extends Component<KvCrashBoundaryProps, State> {
 
 function RootCrashView({ reset }: { reset: () => void }) {
   return (
-    <div role="alert" style={{ padding: '120px 24px', textAlign: 'center', color: '#464754' }}>
+    <div role="alert" style={{ padding: `${u(120)} ${u(24)}`, textAlign: 'center', color: '#464754' }}>
       <p>出错了，请重试</p>
       <button type="button" onClick={reset}>
         重试

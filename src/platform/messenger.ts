@@ -5,6 +5,7 @@
  */
 import { isJsonMap, type JsonMap } from '../common/json_reader';
 import { onPlatformEvent, platformCall, type JsonObject } from './host/host_bridge';
+import { bdoConsole } from '../common/bdo_console';
 
 export const MESSENGER_RESPONSE_EVENT = 'messenger.response';
 
@@ -128,7 +129,7 @@ export class HostMessenger implements KvMessenger {
       if (event !== MESSENGER_RESPONSE_EVENT) return;
       const response = readZmResponse(data);
       if (response === undefined) {
-        console.warn(`${HostMessenger.typeName}: malformed ${MESSENGER_RESPONSE_EVENT} dropped`);
+        bdoConsole.warn(`${HostMessenger.typeName}: malformed ${MESSENGER_RESPONSE_EVENT} dropped`);
         return;
       }
       listener(response);

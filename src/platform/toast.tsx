@@ -4,6 +4,7 @@
  * spinner over a transparent mask that blocks taps; a toast takes the mask's place.
  */
 import { KvTimer } from './timers';
+import { bdoConsole } from '../common/bdo_console';
 
 type ToastApi = typeof import('./toast_layer').Toast;
 
@@ -20,7 +21,7 @@ export function preloadToastLayer(): Promise<void> {
     },
     (e: unknown) => {
       layerLoad = undefined;
-      console.warn('toast layer failed to load:', String(e));
+      bdoConsole.warn('toast layer failed to load:', String(e));
     },
   );
   return layerLoad;

@@ -1,8 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import 'antd-mobile/es/global/global.css';
-import { afterEach, beforeAll } from 'vitest';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { preloadToastLayer } from '../platform/toast';
+import { consoleCapture } from './console_capture';
+
+// The app's console lines go to a capture that tests read (src/test/console_capture.ts).
+consoleCapture.install();
+beforeEach(() => consoleCapture.clear());
 
 // Components show toasts synchronously once the layer is loaded, as in the running app.
 beforeAll(async () => {

@@ -122,15 +122,15 @@ function myClassRow(c: SeedClass): Json {
   };
 }
 
-/** A list in the query as repeated keys, "key[]" or comma form. */
-export function queryList(request: FastifyRequest, key: string): string[] {
+/** A list of integers in the query, as its key repeated (status=1&status=2); any other form is malformed. */
+export function queryIntList(request: FastifyRequest, key: string): number[] {
   const query = (request.query ?? {}) as Record<string, unknown>;
-  const raw = query[key] ?? query[`${key}[]`];
+  const raw = query[key];
   const values: unknown[] = raw === undefined ? [] : Array.isArray(raw) ? raw : [raw];
-  return values
-    .filter((v): v is string => typeof v === 'string')
-    .flatMap((v) => v.split(','))
-    .filter((v) => v !== '');
+  return values.map((v) => {
+    if (typeof v !== 'string' || !/^-?\d+$/.test(v)) throw new ApiFailure('PARAM1000', `参数错误：${key}`);
+    return Number(v);
+  });
 }
 
 /** A JSON-body list of texts. */
@@ -277,7 +277,7 @@ function classSideApi(app: FastifyInstance, state: SandboxState): void {
   // 39: the my-classes tab.
   route(app, 'GET', '/Class/v1/UserClass/ListMyClasses', (r, p) => {
     const { user } = sessionUser(state, r);
-    const statuses = queryList(r, 'status').map(Number);
+    const statuses = queryIntList(r, 'status');
     const page = p.int('page');
     const pageSize = p.int('pageSize');
     const roomName = p.optText('roomName');

@@ -28,13 +28,18 @@ import {
   KvSearchStudentModel,
   KvSubscribeClassStudentListModel,
 } from '../../../src/kv/model/kv_student_model';
-import { BAD_PARAM_CODE, type KvBaseRequest } from '../../../src/kv/webservice/kv_base_request';
+import {
+  BAD_PARAM_CODE,
+  SERVICE_FAULT_TEXT,
+  type KvBaseRequest,
+} from '../../../src/kv/webservice/kv_base_request';
 import { KvAsk } from '../../../src/kv/webservice/kv_ask';
 import * as cls from '../../../src/kv/webservice/kv_class_service';
 import * as enterprise from '../../../src/kv/webservice/kv_enterprise_service';
 import * as play from '../../../src/kv/webservice/kv_playback_service';
 import * as sched from '../../../src/kv/webservice/kv_schedule_service';
 import { COMMON, useClientHarness } from './client_test_support';
+import type { JournalEntry } from '../state.ts';
 import { byteRange } from './class_playback.ts';
 import { dayBase, seedEpochMs, seedToday } from '../class_seed.ts';
 
@@ -103,6 +108,7 @@ type Row = [
   where: Where,
   keys: string[],
   check: (result: unknown) => void,
+  wire?: (entry: JournalEntry) => void,
 ];
 
 const isListOf =
@@ -198,8 +204,9 @@ const rows: Row[] = [
     'GET',
     '/Class/v1/UserClass/ListMyClasses',
     'query',
-    ['status[]', 'page', 'pageSize', 'seriesRoomId'],
+    ['status', 'page', 'pageSize', 'seriesRoomId'],
     isListOf(KvMyClassModel, 2),
+    (entry) => expect(entry.query.status).toEqual(['3', '4']),
   ],
   [
     'KvFliterClassRequest',
@@ -516,12 +523,22 @@ const rows: Row[] = [
 ];
 
 describe('class-side requests against the sandbox service, signed in as the seed teacher', () => {
-  it.each(rows)('%s', async (_name, make, method, path, where, keys, check) => {
+  it.each(rows)('%s', async (_name, make, method, path, where, keys, check, wire) => {
     await h.signIn('13800000001');
     h.sandbox.state.journal.length = 0;
     const result = await make().request();
     expect(h.toasts).toEqual([]);
     const entry = h.last(method, path);
+    // The headers of every call, a GET or DELETE without a body included.
+    expect(entry.headers).toMatchObject({
+      accept: 'application/json,*/*',
+      'content-type':
+        where === 'multipart'
+          ? (expect.stringMatching(/^multipart\/form-data; boundary=/) as unknown)
+          : 'application/json',
+      authorization: expect.stringMatching(/^Bearer .+/) as unknown,
+    });
+    wire?.(entry);
     const query = Object.keys(entry.query);
     const body = entry.body === null ? [] : Object.keys(entry.body as object);
     if (where === 'query') expect([query, body]).toEqual([[...keys, ...COMMON], []]);
@@ -536,6 +553,21 @@ describe('class-side requests against the sandbox service, signed in as the seed
 });
 
 describe('wire values', () => {
+  it.each([
+    ['brackets', 'status[]=1&status[]=2', 'PARAM1000'],
+    ['comma form', 'status=1,2', 'PARAM1000'],
+    ['a repeated key', 'status=1&status=2', '0'],
+  ])('the service takes a list only as its key repeated: %s answers %s', async (_form, query, code) => {
+    const user = await h.signIn('13800000001');
+    const answer = await fetch(
+      `${h.sandbox.url}/Class/v1/UserClass/ListMyClasses?${query}&page=1&pageSize=5`,
+      {
+        headers: { authorization: `Bearer ${user.userToken}` },
+      },
+    );
+    expect(((await answer.json()) as { code: string }).code).toBe(code);
+  });
+
   it('the day list sends page and pageSize as texts, and 24 classes today page as 20 + 4', async () => {
     await h.signIn('13800000001');
     const first = await new cls.KvUserLiveClassRequest('10001', today(), 1).request();
@@ -936,6 +968,17 @@ describe('answers of other shapes', () => {
       [{ value: '2', keyword: '720P' }],
     ],
     [
+      'a resolution value that is not text is kept as its keyword',
+      () => new sched.KvGetVideoResolutionRatioList(),
+      'GET',
+      '/omnir/DescribeCameraResolution',
+      [{ '1': 480 }, { '2': '720P' }],
+      [
+        { value: '1', keyword: 480 },
+        { value: '2', keyword: '720P' },
+      ],
+    ],
+    [
       'resolutions not a list give an empty list',
       () => new sched.KvGetVideoResolutionRatioList(),
       'GET',
@@ -1002,6 +1045,20 @@ describe('answers of other shapes', () => {
       { rows: [{ msg_body: '[{' }] },
     ],
     [
+      'a class organisation whose id is not a number',
+      () => new enterprise.KvGetEnterpriseInfoRequest('roomNo', '101041', '101041'),
+      'GET',
+      '/omnir/DescribeClassEps',
+      { epsId: 'abc', token: 5, userEpsInfos: 'x', userId: [], userToken: {} },
+    ],
+    [
+      'a class organisation without its name',
+      () => new enterprise.KvGetEnterpriseInfoRequest('roomNo', '101041', '101041'),
+      'GET',
+      '/omnir/DescribeClassEps',
+      { epsId: '102', roles: [] },
+    ],
+    [
       'a my-class row with a number status',
       () => new cls.KvMyClassListRequestGo({ status: [1], page: 1, pageSize: 20 }),
       'GET',
@@ -1012,7 +1069,7 @@ describe('answers of other shapes', () => {
     await h.signIn('13800000001');
     answer(method, path, data);
     expect(await make().request()).toBeUndefined();
-    expect(h.toasts).toEqual([]);
+    expect(h.toasts).toEqual([SERVICE_FAULT_TEXT]);
     expect(h.hostLogs.some((l) => l.includes('KvResponse parse error'))).toBe(true);
   });
 });

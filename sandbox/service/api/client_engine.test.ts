@@ -17,6 +17,7 @@ import {
   KvAsk,
   LOGIN_ENDED_CODES,
   PARSE_ERROR_TEXT,
+  SERVICE_FAULT_TEXT,
   SESSION_EXPIRED_TEXT,
 } from '../../../src/kv/webservice/kv_base_request';
 import {
@@ -48,12 +49,20 @@ describe('the envelope and the error codes', () => {
     expect(h.toasts).toEqual([text]);
   });
 
-  it('an unlisted code shows the service msg unchanged, an empty one nothing', async () => {
+  it('an unlisted code shows the service msg unchanged; a code without a text shows the service fault', async () => {
     fault('/omnir/pmd/code', { code: 'LIVEROOM1021', msg: '课堂未开始' });
     await new KvSmsCodeRequest('13800000001', false).request();
     fault('/omnir/pmd/code', { rawBody: '{}' });
     await new KvSmsCodeRequest('13800000001', false).request();
-    expect(h.toasts).toEqual(['课堂未开始']);
+    fault('/omnir/pmd/code', { code: 'X9999', msg: '' });
+    const thrown = await new KvSmsCodeRequest('13800000001', false)
+      .request({ throwError: true })
+      .catch((e: unknown) => e);
+    expect(h.toasts).toEqual(['课堂未开始', SERVICE_FAULT_TEXT]);
+    expect(thrown).toMatchObject({ module: 'KvSmsCodeRequest', code: 'X9999', message: SERVICE_FAULT_TEXT });
+    // The log keeps the code and the service's own (empty) text.
+    expect(h.hostLogs.at(-1)).toContain('"errorDesc":""');
+    expect(h.hostLogs.at(-1)).toContain('X9999');
   });
 
   it.each(LOGIN_ENDED_CODES)('login-ended code %s runs the expiry hook once per answer', async (code) => {
@@ -89,30 +98,50 @@ describe('the envelope and the error codes', () => {
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['a number code', '{"code": 0, "data": "x"}'],
-    ['empty text', ''],
-    ['HTML', '<html><body>502 Bad Gateway</body></html>'],
-    ['a list', '[1]'],
-    ['a text', '"ok"'],
-  ])('a body of %s is a parse error: nothing, no toast, an error log entry', async (_what, rawBody) => {
-    fault('/omnir/pmd/code', { rawBody });
-    await expect(
-      new KvSmsCodeRequest('13800000001', false).request({ throwError: true }),
-    ).resolves.toBeUndefined();
-    expect(h.toasts).toEqual([]);
-    const entry = h.hostLogs.at(-1) ?? '';
-    expect(entry).toContain(PARSE_ERROR_TEXT);
-    expect(entry).toContain('"errorCode":-1');
-  });
+  const UNREADABLE: Array<[string, Record<string, unknown>, string]> = [
+    ['a number code', { rawBody: '{"code": 0, "data": "x"}' }, PARSE_ERROR_TEXT],
+    ['an empty body', { rawBody: '' }, PARSE_ERROR_TEXT],
+    [
+      'an HTML page with HTTP 502',
+      { status: 502, rawBody: '<html><body>502 Bad Gateway</body></html>' },
+      PARSE_ERROR_TEXT,
+    ],
+    ['a truncated body', { rawBody: '{"code": "0", "data": {"tok' }, PARSE_ERROR_TEXT],
+    ['a list', { rawBody: '[1]' }, PARSE_ERROR_TEXT],
+    ['a text', { rawBody: '"ok"' }, PARSE_ERROR_TEXT],
+    ['the JSON literal null', { rawBody: 'null' }, NOT_JSON_TEXT],
+    ['an HTTP 500 without a body', { status: 500 }, PARSE_ERROR_TEXT],
+  ];
 
-  it('the JSON literal null fails with the engine error and its text', async () => {
-    fault('/omnir/pmd/code', { rawBody: 'null' });
-    const thrown = await new KvSmsCodeRequest('13800000001', false)
-      .request({ throwError: true })
-      .catch((e: unknown) => e);
-    expect(thrown).toMatchObject({ module: 'BdoDioEngine', code: 'BdoDioError', message: NOT_JSON_TEXT });
-  });
+  it.each(UNREADABLE)(
+    '%s shows the service fault, and the log keeps its error',
+    async (_what, body, logged) => {
+      fault('/omnir/pmd/code', body);
+      expect(await new KvSmsCodeRequest('13800000001', false).request()).toBeUndefined();
+      expect(h.toasts).toEqual([SERVICE_FAULT_TEXT]);
+      const entry = h.hostLogs.at(-1) ?? '';
+      expect(entry).toContain(`"errorDesc":"${logged}"`);
+      expect(entry).toContain('"errorCode":-1');
+    },
+  );
+
+  it.each(UNREADABLE)(
+    '%s shows nothing in a background call or to a caller that takes the error',
+    async (_what, body) => {
+      fault('/omnir/pmd/code', body);
+      expect(
+        await new KvSmsCodeRequest('13800000001', false).request({ checkNetwork: false }),
+      ).toBeUndefined();
+      fault('/omnir/pmd/code', body);
+      const thrown = await new KvSmsCodeRequest('13800000001', false)
+        .request({ throwError: true })
+        .catch((e: unknown) => e);
+      expect(h.toasts).toEqual([]);
+      // Never the English sentence: a parse error gives nothing, the not-JSON error the fault text.
+      if (thrown !== undefined)
+        expect(thrown).toMatchObject({ code: 'BdoDioError', message: SERVICE_FAULT_TEXT });
+    },
+  );
 
   it('an HTTP 500 with an envelope is read like a 200', async () => {
     fault('/omnir/pmd/code', { status: 500, code: 'USER1004', msg: 'bad' });

@@ -11,6 +11,7 @@ import {
 } from '../../../src/kv/webservice/kv_user_service';
 import type { KvUserModel } from '../../../src/kv/model/kv_user_model';
 import { startSandbox, type RunningSandbox } from '../server.ts';
+import { consoleCapture } from '../../../src/test/console_capture';
 import type { JournalEntry } from '../state.ts';
 
 export const SEED_PASSWORD = 'Abcdef12';
@@ -27,7 +28,8 @@ export interface ClientHarness {
   toasts: string[];
   /** Every log entry that went to the host, as JSON text. */
   hostLogs: string[];
-  consoleLines: string[];
+  /** The console lines of the current test (the logger's, captured by the test setup). */
+  readonly consoleLines: string[];
   journal(): JournalEntry[];
   last(method: string, path: string): JournalEntry;
   reset(): Promise<void>;
@@ -70,7 +72,9 @@ export async function startClientHarness(): Promise<ClientHarness> {
     token: '',
     toasts: [],
     hostLogs: [],
-    consoleLines: [],
+    get consoleLines() {
+      return consoleCapture.texts('log');
+    },
     journal: () => sandbox.state.journal,
     last(method, path) {
       const entry = [...sandbox.state.journal].reverse().find((e) => e.method === method && e.path === path);
@@ -82,7 +86,6 @@ export async function startClientHarness(): Promise<ClientHarness> {
       harness.token = '';
       harness.toasts.length = 0;
       harness.hostLogs.length = 0;
-      harness.consoleLines.length = 0;
       KvBaseRequest.onSessionExpired = undefined;
       BdoDioEngine.timeoutMs = 15_000;
       Object.assign(kvRequestContext, defaults, {
@@ -116,9 +119,6 @@ export async function startClientHarness(): Promise<ClientHarness> {
       return undefined;
     },
   );
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    harness.consoleLines.push(args.map(String).join(' '));
-  });
   await harness.reset();
   return harness;
 }

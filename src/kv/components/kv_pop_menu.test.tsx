@@ -1,3 +1,4 @@
+import { u } from '../../platform/units';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BdoModelMenu } from '../../common/bdo_menu_item';
@@ -133,7 +134,7 @@ describe('filter menus', () => {
     const navigator = setup();
     const onTap = vi.fn();
     act(() => PopMenus.showIphoneFilterMenu({ navigator }, filterRows(0, onTap), anchor));
-    expect(screen.getByTestId('kv-pop-phone-filter')).toHaveStyle({ top: '100px' });
+    expect(screen.getByTestId('kv-pop-phone-filter').style.top).toBe(u(100));
     fireEvent.click(screen.getByTestId('kv-pop-phone-shade'));
     expect(navigator.routes).toHaveLength(1);
     expect(onTap).not.toHaveBeenCalled();
@@ -148,6 +149,6 @@ describe('PopMenus.showNotePop', () => {
     );
     const note = screen.getByTestId('kv-pop-note');
     expect(note).toHaveTextContent('公开课：观众人数不限');
-    expect(note).toHaveStyle({ width: '220px', left: '200px', top: '104px' });
+    expect([note.style.width, note.style.left, note.style.top]).toEqual([u(220), u(200), u(104)]);
   });
 });

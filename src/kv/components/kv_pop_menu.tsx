@@ -3,6 +3,7 @@
  * status filter of the class lists in its tablet and phone forms. Each is a popup route of the
  * navigator that a tap outside it (or the back key) closes; a row closes it and then runs its action.
  */
+import { u } from '../../platform/units';
 import type { CSSProperties, ReactNode } from 'react';
 import type { BdoMenuContext } from '../../common/bdo_menu_item';
 import { imageNamed } from '../../common/bdo_utils';
@@ -63,7 +64,7 @@ export function filterRowColor(row: PopMenuRow): KvArgbColor {
   return row.model === '1' ? PopFilterColor.chosen : PopFilterColor.other;
 }
 
-const SHADOW = '0 0 6px rgba(0, 0, 0, 0.1)';
+const SHADOW = `0 0 ${u(6)} rgba(0, 0, 0, 0.1)`;
 /** The shade under the phone filter: 0x7F000000. */
 const PHONE_SHADE = 'rgba(0, 0, 0, 0.498)';
 
@@ -105,7 +106,14 @@ export function BasePopMenus({ safeArea = true, children }: { safeArea?: boolean
 }
 
 function Horn() {
-  return <img className="kv-pop-horn" src={imageNamed('icon_pop_horn.png')} alt="" width={10} height={4} />;
+  return (
+    <img
+      className="kv-pop-horn"
+      src={imageNamed('icon_pop_horn.png')}
+      alt=""
+      style={{ width: u(10), height: u(4) }}
+    />
+  );
 }
 
 function openPopup(context: BdoMenuContext, label: string, builder: () => ReactNode): void {
@@ -128,7 +136,7 @@ function RowMenu(props: {
       <div
         className="kv-pop-menu"
         data-testid="kv-pop-menu"
-        style={{ left, top: top + 7, width: props.size.width, height: props.size.height }}
+        style={{ left: u(left), top: u(top + 7), width: u(props.size.width), height: u(props.size.height) }}
       >
         <Horn />
         <PopMenuLineCellWidget rows={props.rows} context={context} onClose={close} />
@@ -144,7 +152,7 @@ function NoteBubble(props: { text: string; anchor: PopAnchor; width: number; anc
       <div
         className="kv-pop-note"
         data-testid="kv-pop-note"
-        style={{ left, top: top + 7, width: props.width, boxShadow: SHADOW }}
+        style={{ left: u(left), top: u(top + 7), width: u(props.width), boxShadow: SHADOW }}
       >
         <Horn />
         <div className="kv-pop-note-text">{props.text}</div>
@@ -197,10 +205,10 @@ function TabletFilter(props: {
         className="kv-pop-filter"
         data-testid="kv-pop-filter"
         style={{
-          left,
-          top,
-          width: props.size.width,
-          height: props.size.height,
+          left: u(left),
+          top: u(top),
+          width: u(props.size.width),
+          height: u(props.size.height),
           backgroundImage: `url("${imageNamed('class_menu_background.png')}")`,
         }}
       >
@@ -208,7 +216,7 @@ function TabletFilter(props: {
           rows={props.rows}
           context={props.context}
           rowClass="kv-pop-filter-row"
-          rowStyle={{ fontSize: 16, padding: '6px 8px 0 12px' }}
+          rowStyle={{ fontSize: u(16), padding: `${u(6)} ${u(8)} 0 ${u(12)}` }}
         />
       </div>
     </BasePopMenus>
@@ -219,13 +227,17 @@ function PhoneFilter(props: { rows: readonly PopMenuRow[]; context: BdoMenuConte
   const close = useClosePopup();
   return (
     <BasePopMenus safeArea={false}>
-      <div className="kv-pop-phone-filter" data-testid="kv-pop-phone-filter" style={{ top: props.anchor.y }}>
+      <div
+        className="kv-pop-phone-filter"
+        data-testid="kv-pop-phone-filter"
+        style={{ top: u(props.anchor.y) }}
+      >
         <div className="kv-pop-phone-list" data-testid="kv-pop-phone-list">
           <FilterRows
             rows={props.rows}
             context={props.context}
             rowClass="kv-pop-phone-row"
-            rowStyle={{ fontSize: 16, lineHeight: '19px', padding: '9px 0' }}
+            rowStyle={{ fontSize: u(16), lineHeight: u(19), padding: `${u(9)} 0` }}
           />
         </div>
         <div

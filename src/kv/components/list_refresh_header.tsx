@@ -2,6 +2,7 @@
  * The header the class lists show while they are pulled down to refresh: a picture over "loading…" on
  * white. The content is the same in every refresh state; only the white box's length follows the pull.
  */
+import { u } from '../../platform/units';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
@@ -135,7 +136,7 @@ export function ListRefreshHeaderWidget(props: ListRefreshHeaderWidgetProps) {
         style={{ ...boxCss(layout), background: props.backgroundColor ?? ListRefreshHeader.backgroundColor }}
       >
         <div className="kv-refresh-band" style={bandCss(layout, extent)}>
-          <img src={imageNamed('list_refresh_head_img.png')} alt="" width={50} height={37} />
+          <img src={imageNamed('list_refresh_head_img.png')} alt="" style={{ width: u(50), height: u(37) }} />
           <span className="kv-refresh-text">{ListRefreshHeader.text}</span>
         </div>
       </div>

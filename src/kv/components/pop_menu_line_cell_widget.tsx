@@ -2,6 +2,7 @@
  * The rows of the row menu: a white list whose "编辑" and "删除" rows of a class card are greyed when
  * the class's rights forbid them and turn blue while pressed.
  */
+import { u } from '../../platform/units';
 import { useState, type CSSProperties } from 'react';
 import type { BdoMenuContext, BdoModelMenu } from '../../common/bdo_menu_item';
 import { imageNamed } from '../../common/bdo_utils';
@@ -73,9 +74,9 @@ const rowStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  padding: '5px 0',
-  fontSize: 12,
-  lineHeight: '14px',
+  padding: `${u(5)} 0`,
+  fontSize: u(12),
+  lineHeight: u(14),
 };
 
 export interface PopMenuLineCellWidgetProps {
@@ -127,7 +128,7 @@ export function PopMenuLineCellWidget({ rows, context, onClose }: PopMenuLineCel
             onClick={() => onTap(row)}
           >
             {icon ? (
-              <img src={imageNamed(icon)} alt="" width={12} height={12} style={{ marginRight: 2 }} />
+              <img src={imageNamed(icon)} alt="" style={{ width: u(12), height: u(12), marginRight: u(2) }} />
             ) : null}
             <span style={{ color }}>{row.title}</span>
           </button>

@@ -43,9 +43,9 @@ export function filledButtonStyle(
     backgroundColor: () => color,
     css: () => ({
       background: color.css,
-      border: line === undefined ? 'none' : `1px solid ${line.css}`,
+      border: line === undefined ? 'none' : `${u(1)} solid ${line.css}`,
       boxShadow: 'none',
-      borderRadius: '4px',
+      borderRadius: u(4),
     }),
   });
   return style;

@@ -3,6 +3,7 @@
  * (a circle in a square in circle mode) that is dragged by its corners or moved as a whole, and cuts the
  * area out of the full picture on a worker. Load it lazily (`LazyCrop`): it brings the image worker.
  */
+import { u } from '../../platform/units';
 import {
   useEffect,
   useLayoutEffect,
@@ -35,8 +36,10 @@ const workerOps: CropImageOps<ImageBitmap> = {
 /** The default corner handle: a 10 × 10 dot in a transparent 32 × 32 box. */
 export function DotControl({ dotColor = '#fff' }: { dotColor?: string }) {
   return (
-    <div style={{ width: 32, height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ width: 10, height: 10, borderRadius: '50%', background: dotColor }} />
+    <div
+      style={{ width: u(32), height: u(32), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <div style={{ width: u(10), height: u(10), borderRadius: '50%', background: dotColor }} />
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { KvColor, KvFont, KvStyle, textCss } from '../theme';
 import { DeviceTool } from '../utils/device_tool';
 import { KvAgreeServiceDescriptionRequest } from '../webservice/kv_enterprise_service';
 import { KvDialogStyle } from './kv_dialog_style';
+import { useScreenWidth } from './kv_new_version_dialog_parts';
 import './kv_first_join_dialog.css';
 
 export const PRIVACY_GUIDE_TITLE = 'Tovalo课堂隐私保护指引';
@@ -140,7 +141,7 @@ export function FirstJoinClassWidget(props: ServiceInfo) {
       </p>
     );
 
-  const buttonWidth = firstJoinButtonWidth(window.innerWidth);
+  const buttonWidth = firstJoinButtonWidth(useScreenWidth());
   const buildButtons = () => (
     <div className="kv-first-join-buttons" style={{ height: u(44), gap: u(DeviceTool.isTablet ? 80 : 40) }}>
       <SizedElevatedButton title="同意" height={44} width={buttonWidth} action={() => void agree()} />

@@ -5,9 +5,9 @@
  */
 import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
 import { showKvDialog, useNavigator, type KvNavigatorState } from '../../platform/navigator';
+import { u } from '../../platform/units';
 import { KvAppConfig } from '../kv_app_config';
 import { SizedElevatedButton, filledButtonStyle } from '../components/sized_elevated_button';
-import { pushKvWebPage } from '../pages/base/kv_web_page';
 import { KvColor, KvFont, KvStyle, textCss } from '../theme';
 import { KvDialogStyle } from './kv_dialog_style';
 import { useScreenWidth } from './kv_new_version_dialog_parts';
@@ -44,6 +44,12 @@ function logTap(actionName: string, label: string): void {
   );
 }
 
+/** The in-app web page loads with the first link tapped, not with the dialog of a first start. */
+async function openDocument(title: string, url: string, navigator: KvNavigatorState): Promise<void> {
+  const { pushKvWebPage } = await import('../pages/base/kv_web_page');
+  await pushKvWebPage(title, url, navigator);
+}
+
 function TextRuns({ runs }: { runs: readonly KvCurrencyRun[] }) {
   const navigator = useNavigator();
   // Read at every draw: the links follow the current environment.
@@ -59,7 +65,7 @@ function TextRuns({ runs }: { runs: readonly KvCurrencyRun[] }) {
             role="link"
             tabIndex={0}
             style={css.link}
-            onClick={() => void pushKvWebPage(run.doc.title, `${webHost}${run.doc.path}`, navigator)}
+            onClick={() => void openDocument(run.doc.title, `${webHost}${run.doc.path}`, navigator)}
           >
             {run.label}
           </a>
@@ -79,7 +85,7 @@ export function KvLoginCurrencyDialog({ type, leftAction, rightAction }: KvLogin
     action();
   };
   return (
-    <div className="kv-currency" style={{ width: `${width}px`, background: KvColor.whiteBgColor.css }}>
+    <div className="kv-currency" style={{ width: u(width), background: KvColor.whiteBgColor.css }}>
       <h2 className="kv-currency-title" style={css.title}>
         {texts.title}
       </h2>
@@ -94,13 +100,13 @@ export function KvLoginCurrencyDialog({ type, leftAction, rightAction }: KvLogin
         <button
           type="button"
           className="kv-currency-left"
-          style={{ ...css.left, width: `${buttonWidth}px`, background: KvColor.whiteBgColor.css }}
+          style={{ ...css.left, width: u(buttonWidth), background: KvColor.whiteBgColor.css }}
           onClick={() => tap('登录页弹窗左侧按钮点击', texts.left, leftAction)}
         >
           {texts.left}
         </button>
         <span className="kv-currency-gap" />
-        <div style={{ width: `${buttonWidth}px` }}>
+        <div style={{ width: u(buttonWidth) }}>
           <SizedElevatedButton
             title={texts.right}
             height={44}

@@ -55,7 +55,6 @@ beforeEach(() => {
   exits = [];
   installs = 0;
   latest = version(RUNNING);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(BdoLogger, 'error').mockImplementation(() => undefined);
   vi.spyOn(BdoLogger, 'info').mockImplementation(() => undefined);
 });

@@ -6,18 +6,19 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
 import { imageNamed } from '../../common/bdo_utils';
 import { exitApp } from '../../platform/app_exit';
+import { u } from '../../platform/units';
 import { useListenable } from '../../platform/change_notifier';
 import { rootNavigator, showKvDialog, useNavigator, type KvNavigatorState } from '../../platform/navigator';
 import { KvToast } from '../../platform/toast';
 import { KvRunConfig } from '../kv_run_config';
 import type { KvNewVersionData } from '../model/kv_version_info_model';
-import { KvColor, KvFont, KvStyle, textCss } from '../theme';
+import { SizedElevatedButton } from '../components/sized_elevated_button';
+import { KvColor, KvFont, KvStyle, textCss, type KvButtonStyle } from '../theme';
 import { DeviceTool } from '../utils/device_tool';
 import { KvCheckUpdate } from '../utils/kv_check_update';
 import { KvPermissionUtils } from '../utils/permission_utils';
 import { KvApkDownload, type KvApkDownloadDeps } from './kv_new_version_dialog_download';
 import {
-  KvGuardedButton,
   newVersionDialogWidth,
   newVersionPictureHeight,
   useScreenWidth,
@@ -37,6 +38,17 @@ const css = {
   later: textCss(KvStyle.textStyle(KvColor.greyTextColorDark, KvFont.descNormalFont)),
 };
 
+/** The filled button of both dialogs: the form button's colours with the body text's size. */
+const updateButtonStyle: KvButtonStyle = Object.freeze({
+  ...KvStyle.commitBtnStyle,
+  textStyle: KvStyle.textStyle(KvColor.whiteTextColor, KvFont.textFont),
+});
+
+/** "立即升级", "安装" and "重新下载": 240 by 44, the shared 500 ms guard. */
+function UpdateButton(props: { title: string; action: () => void; enable?: boolean }) {
+  return <SizedElevatedButton {...props} width={240} height={44} buttonStyle={updateButtonStyle} />;
+}
+
 function log(actionName: string, actionParam: string): void {
   BdoLogger.info(new BdoLogParam({ fileName: 'KvNewVersionDialog', actionName, actionParam }));
 }
@@ -54,9 +66,9 @@ function UpdateFrame({
   const width = newVersionDialogWidth(useScreenWidth());
   const pictureHeight = newVersionPictureHeight(width);
   return (
-    <div className="kv-update-dialog" style={{ width: `${width}px` }}>
-      <div className="kv-update-header" style={{ height: `${pictureHeight + extraHeader}px` }}>
-        <img src={HEADER_PICTURE} alt="" style={{ width: `${width}px`, height: `${pictureHeight}px` }} />
+    <div className="kv-update-dialog" style={{ width: u(width) }}>
+      <div className="kv-update-header" style={{ height: u(pictureHeight + extraHeader) }}>
+        <img src={HEADER_PICTURE} alt="" style={{ width: u(width), height: u(pictureHeight) }} />
         {title !== undefined && (
           <div className="kv-update-title-strip">
             <h2 style={css.title}>{title}</h2>
@@ -143,7 +155,7 @@ export function KvNewVersionDialog({ versionData, onClose }: KvNewVersionDialogP
         </div>
       )}
       <div className="kv-update-actions">
-        <KvGuardedButton onPress={upgrade}>立即升级</KvGuardedButton>
+        <UpdateButton title="立即升级" action={upgrade} />
         <button
           type="button"
           className="kv-update-text-button kv-update-later"
@@ -201,16 +213,14 @@ export function KvDownloadApkDialog({ versionData, deps }: KvDownloadApkDialogPr
             <div style={{ width: `${view.progress * 100}%`, background: KvColor.primaryBlueColor.css }} />
           </div>
           <div className="kv-update-actions">
-            <KvGuardedButton disabled={!view.isFinished} onPress={() => download.installApk()}>
-              安装
-            </KvGuardedButton>
+            <UpdateButton title="安装" enable={view.isFinished} action={() => download.installApk()} />
           </div>
         </>
       ) : (
         <div className="kv-download-failed">
           <img src={ERROR_PICTURE} alt="" />
           <p style={css.text}>下载失败</p>
-          <KvGuardedButton onPress={() => void download.retry()}>重新下载</KvGuardedButton>
+          <UpdateButton title="重新下载" action={() => void download.retry()} />
         </div>
       )}
     </UpdateFrame>
@@ -240,10 +250,11 @@ export async function showNewVersionDialog(
   );
 }
 
-/** Shows the download dialog on the root navigator; it never closes itself. */
+/** Shows the download dialog (on the root navigator unless given one); it never closes itself. */
 export async function showDownloadApkDialog(
   versionData: KvNewVersionData,
   deps?: KvApkDownloadDeps,
+  navigator: KvNavigatorState = rootNavigator(),
 ): Promise<void> {
   await showKvDialog(
     () => <KvDownloadApkDialog versionData={versionData} deps={deps} />,
@@ -251,6 +262,6 @@ export async function showDownloadApkDialog(
       ...NOT_DISMISSIBLE,
       label: '下载新版本',
     },
-    rootNavigator(),
+    navigator,
   );
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { consoleCapture } from '../../test/console_capture';
 import { BdoLogger } from '../../common/bdo_logger';
 import type { PackageDownloadOptions } from '../../platform/package_download';
 import { KvNewVersionData, KvVersionInfoModel } from '../model/kv_version_info_model';
@@ -84,10 +85,8 @@ describe('package download', () => {
     t.calls[0].reject(new Error('HTTP 503'));
     expect(await done).toBeUndefined();
     expect(t.machine.showsProgress).toBe(false);
-    const lines: unknown[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line) => void lines.push(line));
     t.machine.installApk();
-    expect(lines).toEqual(['make sure the apk file is set']);
+    expect(consoleCapture.texts('log')).toEqual(['make sure the apk file is set']);
     expect(t.installed).toEqual([]);
   });
 

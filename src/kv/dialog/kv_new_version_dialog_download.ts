@@ -10,6 +10,7 @@ import { KvTimer } from '../../platform/timers';
 import { KvBuildConfig } from '../kv_build_config';
 import { KvMsgChannel } from '../kv_msg_channel';
 import type { KvNewVersionData } from '../model/kv_version_info_model';
+import { bdoConsole } from '../../common/bdo_console';
 
 /** How often the connection is checked while a download runs. */
 export const NETWORK_CHECK_MS = 2000;
@@ -135,7 +136,7 @@ export class KvApkDownload extends ChangeNotifier {
   installApk(): void {
     const path = this._view.apkPath;
     if (path === undefined || path === '') {
-      console.log('make sure the apk file is set');
+      bdoConsole.log('make sure the apk file is set');
       return;
     }
     this.deps.install(path);

@@ -4,9 +4,11 @@
  */
 import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
 import { rootNavigator, showKvDialog, useNavigator, type KvNavigatorState } from '../../platform/navigator';
+import { u } from '../../platform/units';
+import { SizedElevatedButton, filledButtonStyle } from '../components/sized_elevated_button';
 import { KvColor, KvFont, KvStyle, textCss } from '../theme';
 import { KvClosePWDReminderRequest } from '../webservice/kv_user_service';
-import { KvGuardedButton, useScreenWidth } from './kv_new_version_dialog_parts';
+import { useScreenWidth } from './kv_new_version_dialog_parts';
 import './kv_wait_protect_dialog.css';
 
 export const WAIT_PROTECT_LOGIN = 'login';
@@ -35,6 +37,10 @@ const css = {
   message: textCss(KvStyle.textStyle(KvColor.blackTextColor, { size: 15, weight: 400 })),
   left: textCss(KvStyle.textStyle(KvColor.primaryBlueColor, KvFont.textFont)),
 };
+const rightStyle = filledButtonStyle(
+  KvColor.primaryBlueColor,
+  KvStyle.textStyle(KvColor.whiteTextColor, KvFont.textFont),
+);
 
 interface WaitProtectProps {
   readonly source: string;
@@ -56,7 +62,7 @@ function KvWaitProtectAlert({ source, minutes, onChange }: WaitProtectProps) {
     onChange();
   };
   return (
-    <div className="kv-protect" style={{ width: `${width}px`, background: KvColor.whiteBgColor.css }}>
+    <div className="kv-protect" style={{ width: u(width), background: KvColor.whiteBgColor.css }}>
       <h2 style={css.title}>提示</h2>
       <p style={css.message}>{texts.message}</p>
       <div className="kv-protect-actions">
@@ -68,9 +74,13 @@ function KvWaitProtectAlert({ source, minutes, onChange }: WaitProtectProps) {
         >
           {texts.left}
         </button>
-        <KvGuardedButton className="kv-protect-button" onPress={change}>
-          {texts.right}
-        </KvGuardedButton>
+        <SizedElevatedButton
+          title={texts.right}
+          width={110}
+          height={44}
+          buttonStyle={rightStyle}
+          action={change}
+        />
       </div>
     </div>
   );

@@ -48,7 +48,7 @@ export function KvPlaceholderButton({ label, onTap }: { label: string; onTap: ()
         height: u(44),
         fontSize: u(16),
         borderRadius: u(22),
-        border: '1px solid #ccc',
+        border: `${u(1)} solid #ccc`,
         background: '#fff',
       }}
     >

@@ -1,3 +1,4 @@
+import { u } from '../../platform/units';
 import type { CSSProperties } from 'react';
 import { KvArgbColor, KvColor, KvTransparent } from './kv_color';
 import { KvFont, type KvFontValue } from './kv_font';
@@ -11,7 +12,7 @@ export interface KvTextStyle {
 
 /** The CSS of a text style. */
 export function textCss(style: KvTextStyle): CSSProperties {
-  return { color: style.color.css, fontSize: `${style.fontSize}px`, fontWeight: style.fontWeight };
+  return { color: style.color.css, fontSize: u(style.fontSize), fontWeight: style.fontWeight };
 }
 
 export interface KvButtonStyle {
@@ -48,7 +49,7 @@ const commitBtnStyle: KvButtonStyle = Object.freeze({
       background: commitBtnStyle.backgroundColor(disabled).css,
       boxShadow: 'none',
       border: 'none',
-      borderRadius: `${commitBtnStyle.borderRadius}px`,
+      borderRadius: u(commitBtnStyle.borderRadius),
     };
   },
 });
@@ -60,6 +61,6 @@ export const KvStyle = {
   noneUnderLine: Object.freeze({
     kind: 'underline',
     color: KvTransparent,
-    css: { borderWidth: '0 0 1px 0', borderStyle: 'solid', borderColor: KvTransparent.css },
+    css: { borderWidth: `0 0 ${u(1)} 0`, borderStyle: 'solid', borderColor: KvTransparent.css },
   }) as KvInputBorder,
 } as const;

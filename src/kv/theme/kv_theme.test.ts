@@ -7,7 +7,11 @@ describe('theme', () => {
     expect(style.backgroundColor(true).argb).toBe(0x99006eff);
     expect(style.css(true).background).toBe('#006eff99');
     expect(style.css(false).background).toBe('#006effff');
-    expect(style.css(false)).toMatchObject({ color: '#ffffffff', borderRadius: '4px', boxShadow: 'none' });
+    expect(style.css(false)).toMatchObject({
+      color: '#ffffffff',
+      borderRadius: 'calc(4 * var(--u))',
+      boxShadow: 'none',
+    });
     expect(style.textStyle).toEqual({ color: KvColor.whiteTextColor, fontSize: 20, fontWeight: 400 });
   });
 
@@ -39,7 +43,7 @@ describe('theme', () => {
     installKvTheme();
     const root = document.documentElement.style;
     expect(root.getPropertyValue('--kv-primary-blue-disable-color')).toBe('#006eff99');
-    expect(root.getPropertyValue('--kv-title-font-size')).toBe('20px');
+    expect(root.getPropertyValue('--kv-title-font-size')).toBe('calc(20 * var(--u))');
     expect(Object.keys(kvThemeProperties())).toHaveLength(19 + 11 * 2);
   });
 });

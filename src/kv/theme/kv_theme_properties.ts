@@ -1,3 +1,4 @@
+import { u } from '../../platform/units';
 import { KvColor } from './kv_color';
 import { KvFont } from './kv_font';
 
@@ -13,7 +14,7 @@ export function kvThemeProperties(): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, color] of Object.entries(KvColor)) out[`--kv-${kebab(name)}`] = color.css;
   for (const [name, font] of Object.entries(KvFont)) {
-    out[`--kv-${kebab(name)}-size`] = `${font.size}px`;
+    out[`--kv-${kebab(name)}-size`] = u(font.size);
     out[`--kv-${kebab(name)}-weight`] = String(font.weight);
   }
   return out;

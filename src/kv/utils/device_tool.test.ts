@@ -36,7 +36,6 @@ beforeEach(() => {
   resetDeviceTool();
   vi.mocked(readDeviceInfo).mockReset();
   vi.mocked(windowShortestSide).mockReset().mockReturnValue(375);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 describe('DeviceTool.initDeviceInfo', () => {

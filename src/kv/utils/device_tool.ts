@@ -1,5 +1,6 @@
 import { readDeviceInfo, type DeviceInfo } from '../../platform/device_info';
 import { windowShortestSide } from '../../platform/window_metrics';
+import { bdoConsole } from '../../common/bdo_console';
 
 /** Android devices that declare this feature are tablets whatever their screen. */
 const PAD_FEATURE = 'software.features.pad';
@@ -44,7 +45,7 @@ export class DeviceTool {
     DeviceTool.isAndroidDevice = info.platform === 'android';
     if (info.platform === 'android') {
       DeviceTool.deviceModel = `${info.model}/${info.fingerprint}`;
-      console.debug(`设备信息:${JSON.stringify(info)}`);
+      bdoConsole.debug(`设备信息:${JSON.stringify(info)}`);
       const padFeature = info.systemFeatures.some((f) => f.toLowerCase().includes(PAD_FEATURE));
       const tablet = padFeature || windowShortestSide() > TABLET_SHORTEST_SIDE;
       DeviceTool.isAndroidTablet = tablet;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { consoleCapture } from '../../test/console_capture';
 import { BdoLogger } from '../../common/bdo_logger';
 import { MemorySettingsStore, setSettingsStore } from '../../platform/kv_store';
 import { KvToast } from '../../platform/toast';
@@ -135,11 +136,9 @@ describe('updateApp', () => {
   it.each(['http://example.test/app', 'javascript:alert(1)', 'file:///sdcard/x.apk', ''])(
     'does not open %j: only the console line',
     async (url) => {
-      const lines: unknown[] = [];
-      vi.spyOn(console, 'log').mockImplementation((line) => void lines.push(line));
       const open = vi.spyOn(window, 'open').mockImplementation(() => null);
       await KvCheckUpdate.updateApp(url);
-      expect(lines).toContain('can not launch url');
+      expect(consoleCapture.texts('log')).toContain('can not launch url');
       expect(open).not.toHaveBeenCalled();
     },
   );

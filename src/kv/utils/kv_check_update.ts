@@ -9,6 +9,7 @@ import { KvBuildConfig } from '../kv_build_config';
 import { KvRunConfig } from '../kv_run_config';
 import { KvNewVersionData, type KvVersionInfoModel } from '../model/kv_version_info_model';
 import { KvLatestVersionRequest } from '../webservice/kv_enterprise_service';
+import { bdoConsole } from '../../common/bdo_console';
 
 export const UP_TO_DATE_TEXT = '当前为最新版本！';
 
@@ -117,7 +118,7 @@ export class KvCheckUpdate {
       if (await canLaunchUrl(url)) {
         await launchUrl(url);
       } else {
-        console.log('can not launch url');
+        bdoConsole.log('can not launch url');
       }
     } catch (e) {
       BdoLogger.warn(

@@ -128,7 +128,6 @@ describe('checkPermission', () => {
 
   it('a failed question gives false and removes the banner', async () => {
     system.answer.set('storage', 'fail');
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const out = await check('gallery', false);
     expect(out).toMatchObject({ value: false, bannerDuringQuestion: true, open: 0 });
   });
@@ -178,7 +177,7 @@ describe('KvPermissionNotePop', () => {
   it('lies at the top on Android and at the bottom on iOS', () => {
     const { rerender } = render(<PermissionNoteView type="camera" ios={false} />);
     const card = () => screen.getByTestId('kv-permission-note-card');
-    expect(card().style.top).toBe('calc(var(--u, 1px) * 44)');
+    expect(card().style.top).toBe('calc(44 * var(--u))');
     expect(card().style.bottom).toBe('');
     rerender(<PermissionNoteView type="camera" ios />);
     expect(card().style.bottom).toBe('0px');

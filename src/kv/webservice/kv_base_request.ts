@@ -1,7 +1,10 @@
+import { SERVICE_FAULT_TEXT } from './kv_service_fault';
 import { SESSION_EXPIRED_TEXT, kvSessionExpiry } from './kv_session_expiry';
 import {
   BDO_DIO_ERROR,
+  BDO_DIO_MODULE,
   BdoDioEngine,
+  NOT_JSON_TEXT,
   BdoDioMethod,
   type BdoDioOption,
   type BdoDioRequest,
@@ -10,7 +13,7 @@ import { BdoError } from '../../common/bdo_error';
 import { BdoLogger, BdoLogLevel, BdoLogParam } from '../../common/bdo_logger';
 import { mapText } from '../../common/bdo_map_text';
 import { MASK, maskValue } from '../../common/bdo_secret_mask';
-import { isJsonMap, parseStrictInt, type JsonMap } from '../../common/json_reader';
+import { isJsonMap, KvReadError, parseStrictInt, type JsonMap } from '../../common/json_reader';
 import { kvRequestContext } from '../kv_request_context';
 import { KvAsk } from './kv_ask';
 import { KvResponse } from './kv_response';
@@ -31,6 +34,7 @@ export const PARSE_ERROR_TEXT = 'KvResponse parse error';
 /** Our own text for a call refused before sending (an empty path segment, an unsafe integer id). */
 export const BAD_PARAM_TEXT = '请求参数错误';
 export const BAD_PARAM_CODE = 'BdoParamError';
+export { SERVICE_FAULT_TEXT };
 
 /** Codes meaning that the login has ended. */
 export const LOGIN_ENDED_CODES: readonly string[] = [
@@ -191,9 +195,15 @@ export abstract class KvBaseRequest<D = unknown> implements BdoDioRequest {
     return (json) => model.fromJson(json);
   }
 
-  /** The result of an answer with `data`; `request` checks it against the asked type. */
+  /**
+   * The result of an answer with `data`; `request` checks it against the asked type. When the record is
+   * asked for, a `data` that is no object (a list, a number) cannot be read: a parse failure, not nothing.
+   */
   protected parseResult(response: KvResponse, ask: KvAsk<unknown>): unknown {
-    return response.getData(ask, this.responseModelParser(ask));
+    const parser = this.responseModelParser(ask);
+    const result = response.getData(ask, parser);
+    if (result === undefined && parser !== undefined) throw new KvReadError('data', ask.name, response.data);
+    return result;
   }
 
   /** The result of an answer without `data`. */
@@ -221,14 +231,19 @@ export abstract class KvBaseRequest<D = unknown> implements BdoDioRequest {
     let stack: string | undefined;
     let requestId: string | undefined;
     let answer: JsonMap | undefined;
+    let refused: BdoError | undefined;
     try {
       if (wait) kvRequestContext.showLoading();
-      answer = (await this.startRequest(checkNetwork, cancelToken)) ?? {};
+      const received = await this.startRequest(checkNetwork, cancelToken);
+      // A transport failure swallowed by the engine reads as an empty answer.
+      answer = received ?? {};
       const response = KvResponse.fromJson(answer);
       this.response = response;
       requestId = response.requestId;
       if (!response.success) {
-        throw new BdoError(typeName, response.code, this.messageFor(response));
+        const error = new BdoError(typeName, response.code, this.messageFor(response));
+        if (received !== undefined) refused = error;
+        throw error;
       }
       const result =
         response.data === undefined ? this.parseCustom(answer, ask) : this.parseResult(response, ask);
@@ -240,17 +255,36 @@ export abstract class KvBaseRequest<D = unknown> implements BdoDioRequest {
       if (failure instanceof BdoError) {
         error = failure;
         stack = failure.stack ?? String(failure);
-        if (throwError) throw failure;
-        if (failure.message !== '') kvRequestContext.showToast(failure.message);
+        const seen = KvBaseRequest.userFacing(failure, failure === refused);
+        if (throwError) throw seen;
+        // A background call (no network check) shows no fault text of its own.
+        const background = !checkNetwork && seen !== failure;
+        if (seen.message !== '' && !background) kvRequestContext.showToast(seen.message);
         return undefined;
       }
       error = new BdoError(typeName, BDO_DIO_ERROR, PARSE_ERROR_TEXT);
       stack = String(failure);
+      if (!throwError && checkNetwork) kvRequestContext.showToast(SERVICE_FAULT_TEXT);
       return undefined;
     } finally {
       if (wait) kvRequestContext.hideLoading();
       this.logRequest(label, requestId, answer, error, stack);
     }
+  }
+
+  /**
+   * The error as the user meets it: an answer that is not JSON, or a refusal whose code has no text,
+   * reads as the service fault; any other error is itself. The log keeps the original.
+   */
+  private static userFacing(failure: BdoError, refusedByCode: boolean): BdoError {
+    const unreadable =
+      failure.module === BDO_DIO_MODULE &&
+      failure.code === BDO_DIO_ERROR &&
+      failure.message === NOT_JSON_TEXT;
+    if (!unreadable && !(refusedByCode && failure.message === '')) return failure;
+    const seen = new BdoError(failure.module, failure.code, SERVICE_FAULT_TEXT);
+    seen.stack = failure.stack;
+    return seen;
   }
 
   private messageFor(response: KvResponse): string {

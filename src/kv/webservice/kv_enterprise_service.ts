@@ -81,6 +81,21 @@ export class KvGetEnterpriseInfoRequest extends KvBaseRequest<KvEnterpriseModel>
   override get requestParams(): JsonMap {
     return { type: this.type, roomNo: this.roomNo, apaasClassId: this.apaasClassId };
   }
+
+  /**
+   * The entry switches the user into this organisation by its id, so the record is read strictly: an
+   * id that is not a decimal integer, or an organisation without its name, fails the answer.
+   */
+  protected override responseModelParser(ask: KvAsk<unknown>): ((json: JsonMap) => unknown) | undefined {
+    if (ask.model !== KvEnterpriseModel) return undefined;
+    return (json) => {
+      const eps = KvEnterpriseModel.fromJson(json);
+      if (eps.epsId === '') return eps;
+      if (!/^\d{1,15}$/.test(eps.epsId)) throw new KvReadError('epsId', 'decimal organisation id', eps.epsId);
+      if (eps.epsName === '') throw new KvReadError('epsName', 'organisation name', json.epsName);
+      return eps;
+    };
+  }
 }
 
 export class KvCheckClassRequest extends KvBaseRequest<unknown> {

@@ -223,7 +223,8 @@ export class KvGetClassLayout extends KvBaseRequest<KvClassLayoutGroups> {
 /** One camera resolution on offer: "value" the code to send (as a number), "keyword" its label. */
 export interface KvVideoResolution {
   value: string;
-  keyword: string;
+  /** The entry's value as the service sent it: a label text, or a value of another kind kept as it is. */
+  keyword: unknown;
 }
 
 export const videoResolutionListAsk: KvAsk<KvVideoResolution[]> = {
@@ -251,9 +252,7 @@ export class KvGetVideoResolutionRatioList extends KvBaseRequest<KvVideoResoluti
       if (!isJsonMap(element)) continue;
       const first = Object.keys(element)[0];
       if (first === undefined) continue;
-      const keyword = element[first];
-      if (typeof keyword !== 'string') throw new KvReadError(first, 'text', keyword);
-      out.push({ value: first, keyword });
+      out.push({ value: first, keyword: element[first] });
     }
     return out;
   }

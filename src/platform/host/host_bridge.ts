@@ -5,6 +5,7 @@
  *
  * See README.md beside this file for the host side of the contract.
  */
+import { bdoConsole } from '../../common/bdo_console';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -116,7 +117,7 @@ export class HostBridge {
   private hostMessageHandler: HostMessageHandler | undefined;
   private readonly eventListeners = new Set<PlatformEventListener>();
   /** Problems with what the host sent that the bridge cannot hand to anyone. */
-  onProtocolError: (what: string) => void = (what) => console.warn(`host bridge: ${what}`);
+  onProtocolError: (what: string) => void = (what) => bdoConsole.warn(`host bridge: ${what}`);
 
   constructor(poster?: HostPoster) {
     this.poster = poster;

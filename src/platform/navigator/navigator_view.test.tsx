@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { KvCrashReporter } from '../crash_reporter';
 import { KvNavigatorState } from './navigator_state';
 import { KvNavigator, usePopGuard } from './navigator_view';
@@ -86,7 +86,11 @@ describe('KvNavigator', () => {
   });
 
   it('a page that fails to render is reported and replaced by an error view; the stack keeps working', () => {
+    // React reports the expected render error on the console and as a window error; both stay quiet.
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    const quiet = (event: ErrorEvent): void => event.preventDefault();
+    window.addEventListener('error', quiet);
+    onTestFinished(() => window.removeEventListener('error', quiet));
     const record = vi.spyOn(KvCrashReporter.shared, 'recordError');
     const n = new KvNavigatorState({ routes: table, initialRoute: 'home' });
     render(<KvNavigator state={n} />);

@@ -1,3 +1,4 @@
+import { u } from '../../../platform/units';
 import { useEffect, useRef, type ClipboardEvent, type CSSProperties, type ReactNode } from 'react';
 import { textCss, type KvTextStyle } from '../../theme';
 import { applyInputFormatters, type KvEditValue, type KvInputFormatter } from '../../utils/kv_text_format';
@@ -141,7 +142,7 @@ export function KvEditInput(props: KvEditInputProps) {
     ...borderOf(editStyle, enabled, focusNode.hasFocus),
     height,
     ['--kv-edit-hint-color' as string]: hintStyle.color.css,
-    ['--kv-edit-hint-size' as string]: `${hintStyle.fontSize}px`,
+    ['--kv-edit-hint-size' as string]: u(hintStyle.fontSize),
     ['--kv-edit-hint-weight' as string]: String(hintStyle.fontWeight),
   };
 

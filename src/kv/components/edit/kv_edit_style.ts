@@ -16,10 +16,10 @@ export function roundedUnderline(color: KvArgbColor): KvInputBorder {
     kind: 'underline',
     color,
     css: {
-      borderWidth: '0 0 1px 0',
+      borderWidth: `0 0 ${u(1)} 0`,
       borderStyle: 'solid',
       borderColor: color.css,
-      borderRadius: '4px 4px 0 0',
+      borderRadius: `${u(4)} ${u(4)} 0 0`,
     },
   });
 }

@@ -50,7 +50,7 @@ function PhonePrefix({ editable, textStyle }: { editable: boolean; textStyle: Re
         style={{
           width: u(42),
           color: KvColor.primaryTextColor.css,
-          fontSize: `${KvFont.textFont.size}px`,
+          fontSize: u(KvFont.textFont.size),
           fontWeight: KvFont.textFont.weight,
           lineHeight: 1,
         }}

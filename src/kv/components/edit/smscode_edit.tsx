@@ -12,6 +12,7 @@ import {
 import { KvColor, KvFont, textCss } from '../../theme';
 import { KvTextFormat } from '../../utils/kv_text_format';
 import { KvResetPWDSmsCodeRequest, KvSmsCodeRequest } from '../../webservice/kv_user_service';
+import { SERVICE_FAULT_TEXT } from '../../webservice/kv_service_fault';
 import { KvEdit, useKvEditState, type KvEditInit, type KvEditState } from './kv_edit';
 
 /** Which code a field asks for. */
@@ -90,7 +91,11 @@ async function sendSMSCode(field: SMSCodeEdit): Promise<boolean> {
         ? new KvResetPWDSmsCodeRequest(phone)
         : new KvSmsCodeRequest(phone, false);
   const result = await request.request({ wait: true });
-  if (result === undefined) return false;
+  if (result === undefined) {
+    // A refusal was shown by the request; an accepted call whose answer says nothing was not.
+    if (request.response?.success === true) KvToast.show(SERVICE_FAULT_TEXT);
+    return false;
+  }
   KvToast.show('发送成功，请注意查收');
   return true;
 }
@@ -188,8 +193,8 @@ export function SMSCodeEditWidget({ field }: { field: SMSCodeEdit }) {
             boxShadow: 'none',
             padding: `0 ${u(12)}`,
             height: u(32),
-            border: `1px solid ${lineColor.css}`,
-            borderRadius: '4px',
+            border: `${u(1)} solid ${lineColor.css}`,
+            borderRadius: u(4),
             fontFamily: 'inherit',
             whiteSpace: 'nowrap',
           }}

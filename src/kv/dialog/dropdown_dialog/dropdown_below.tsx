@@ -2,6 +2,7 @@
  * A single-choice field whose menu opens just below it. The field never changes its own choice: it
  * reports a tapped row through `onChanged`, and its owner shows it again with the new `value`.
  */
+import { u } from '../../../platform/units';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   popupRoute,
@@ -62,8 +63,7 @@ export function selectedIndexOf<T extends DropdownItemValue>(
 const SELECTED_TEXT = '#006eff';
 const SELECTED_BG = 'rgba(0, 110, 255, 0.102)';
 const ROW_TEXT = '#333333';
-const MENU_SHADOW =
-  '0 3px 1px -2px rgba(0, 0, 0, 0.2), 0 2px 2px 0 rgba(0, 0, 0, 0.141), 0 1px 5px 0 rgba(0, 0, 0, 0.122)';
+const MENU_SHADOW = `0 ${u(3)} ${u(1)} ${u(-2)} rgba(0, 0, 0, 0.2), 0 ${u(2)} ${u(2)} 0 rgba(0, 0, 0, 0.141), 0 ${u(1)} ${u(5)} 0 rgba(0, 0, 0, 0.122)`;
 
 interface MenuProps<T extends DropdownItemValue> {
   readonly items: readonly DropdownMenuItem<T>[];
@@ -109,8 +109,8 @@ function DropdownMenu<T extends DropdownItemValue>(props: MenuProps<T>) {
     animate(
       backgroundRef.current,
       [
-        { top: `${band.top}px`, height: `${band.bottom - band.top}px` },
-        { top: '0px', height: `${height}px` },
+        { top: u(band.top), height: u(band.bottom - band.top) },
+        { top: '0', height: u(height) },
       ],
       { delay: 0.25 * t, duration: 0.25 * t, fill: 'backwards' },
     );
@@ -149,16 +149,21 @@ function DropdownMenu<T extends DropdownItemValue>(props: MenuProps<T>) {
         ref={menuRef}
         className="kv-dropdown-menu"
         data-testid="kv-dropdown-menu"
-        style={{ left: geometry.left, top: geometry.top, width: menuWidth, maxHeight: geometry.maxHeight }}
+        style={{
+          left: u(geometry.left),
+          top: u(geometry.top),
+          width: u(menuWidth),
+          maxHeight: u(geometry.maxHeight),
+        }}
       >
         <div
           ref={backgroundRef}
           className="kv-dropdown-background"
-          style={{ top: 0, height, boxShadow: MENU_SHADOW }}
+          style={{ top: 0, height: u(height), boxShadow: MENU_SHADOW }}
         />
         <div
           className="kv-dropdown-scroll"
-          style={{ height }}
+          style={{ height: u(height) }}
           onScroll={() => setShift(0)}
           onWheel={() => setShift(0)}
           onTouchMove={() => setShift(0)}
@@ -166,7 +171,7 @@ function DropdownMenu<T extends DropdownItemValue>(props: MenuProps<T>) {
           <div
             ref={rowsRef}
             role="listbox"
-            style={{ padding: `${DROPDOWN_LIST_PADDING + shift}px 0 ${DROPDOWN_LIST_PADDING}px` }}
+            style={{ padding: `${u(DROPDOWN_LIST_PADDING + shift)} 0 ${u(DROPDOWN_LIST_PADDING)}` }}
           >
             {items.map((item, i) => {
               const selected = i === selectedIndex;
@@ -264,8 +269,8 @@ export function DropdownBelow<T extends DropdownItemValue>(props: DropdownBelowP
       style={{
         ...props.fieldDecoration,
         ...props.fieldTextStyle,
-        width: props.fieldWidth,
-        height: props.fieldHeight,
+        width: u(props.fieldWidth),
+        height: u(props.fieldHeight),
         padding: props.fieldInsets,
       }}
       onClick={handleTap}

@@ -2,6 +2,7 @@
  * The app's ready-made single-choice field: a white bordered box with the chosen option and an arrow,
  * opening a menu of the options below itself. The choice lives in a `KvDropDownController`.
  */
+import { u } from '../../../platform/units';
 import { useState, type CSSProperties } from 'react';
 import { imageNamed } from '../../../common/bdo_utils';
 import { useListenable } from '../../../platform/change_notifier';
@@ -39,8 +40,8 @@ export function buildDropdownItems(
 
 const decoration: CSSProperties = {
   background: '#fff',
-  border: `1px solid ${KvDropDownColor.border}`,
-  borderRadius: 4,
+  border: `${u(1)} solid ${KvDropDownColor.border}`,
+  borderRadius: u(4),
 };
 
 export function KvDropDownDialog(props: KvDropDownDialogProps) {
@@ -68,14 +69,14 @@ export function KvDropDownDialog(props: KvDropDownDialogProps) {
       menuWidth={props.size.width}
       fieldHeight={props.size.height}
       fieldDecoration={decoration}
-      fieldInsets="0 5px 0 12px"
+      fieldInsets={`0 ${u(5)} 0 ${u(12)}`}
       fieldTextStyle={{
-        fontSize: 14,
+        fontSize: u(14),
         fontWeight: props.fontWeight ?? 400,
         color: isPlaceholderOption(currentData) ? KvDropDownColor.placeholder : KvDropDownColor.text,
       }}
       hint={<span>{placeholderKeyword}</span>}
-      icon={<img src={imageNamed('drop_down.png')} alt="" width={24} height={24} />}
+      icon={<img src={imageNamed('drop_down.png')} alt="" style={{ width: u(24), height: u(24) }} />}
     />
   );
 }

@@ -24,7 +24,7 @@ function ConfigProxyButton() {
         border: 'none',
         background: 'transparent',
         color: '#2196f3',
-        fontSize: 14,
+        fontSize: u(14),
         fontFamily: 'inherit',
         padding: `0 ${u(8)}`,
       }}

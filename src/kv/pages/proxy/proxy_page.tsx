@@ -50,7 +50,9 @@ function ProxyRow({
   useListenable(focusNode, (n) => n.hasFocus);
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: u(60) }}>
-      <span style={{ marginLeft: u(16), color: '#000', fontSize: 16, fontWeight: 400, whiteSpace: 'nowrap' }}>
+      <span
+        style={{ marginLeft: u(16), color: '#000', fontSize: u(16), fontWeight: 400, whiteSpace: 'nowrap' }}
+      >
         {label}
       </span>
       <div style={{ marginLeft: u(16), width: `calc(100% - ${u(84)})`, display: 'flex', background: '#fff' }}>
@@ -84,7 +86,7 @@ function ButtonBand({
   );
 }
 
-const divider = <div style={{ height: 1, background: KvColor.dividerColor.css }} />;
+const divider = <div style={{ height: u(1), background: KvColor.dividerColor.css }} />;
 
 export function ProxyPage() {
   const navigator = useMaybeNavigator();

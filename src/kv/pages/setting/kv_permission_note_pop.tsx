@@ -4,7 +4,9 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { u } from '../../../platform/units';
 import { permissionDevice } from '../../utils/permission_device';
+import { bdoConsole } from '../../../common/bdo_console';
 
 export const PermissionType = { camera: 'camera', storage: 'storage', photos: 'photos' } as const;
 export type PermissionType = (typeof PermissionType)[keyof typeof PermissionType];
@@ -56,13 +58,14 @@ export const permissionNoteHost: { show: (content: ReactNode) => PermissionNoteH
   },
 };
 
-const u = (n: number): string => `calc(var(--u, 1px) * ${n})`;
-
 const fill: CSSProperties = { position: 'fixed', inset: 0 };
 /** 0x33000000: 20 % black. */
 const DIM = 'rgba(0, 0, 0, 0.2)';
 
-/** The banner's route content: the barrier, the card, and a veil above both that takes every tap. */
+/**
+ * The banner's route content: one light dimming beneath the white card, and above both a clear veil
+ * that takes every tap.
+ */
 export function PermissionNoteView({ type, ios }: { type: PermissionType; ios: boolean }) {
   const title = TITLES[type];
   const card: CSSProperties = ios
@@ -79,7 +82,8 @@ export function PermissionNoteView({ type, ios }: { type: PermissionType; ios: b
         <div style={{ color: 'rgba(0, 0, 0, 0.7)', fontSize: u(14), lineHeight: 1.5 }}>{PURPOSES[title]}</div>
       </div>
       <div
-        style={{ ...fill, background: DIM }}
+        style={{ ...fill, background: 'transparent' }}
+        data-testid="kv-permission-note-veil"
         onPointerDown={(e) => e.stopPropagation()}
         onClick={(e) => e.stopPropagation()}
       />
@@ -112,7 +116,7 @@ export class KvPermissionNotePop {
           try {
             this._handle = permissionNoteHost.show(<PermissionNoteView type={this.type} ios={ios} />);
           } catch (e) {
-            console.warn('permission note could not be shown', e);
+            bdoConsole.warn('permission note could not be shown', e);
           }
         });
     }, PERMISSION_NOTE_DELAY_MS);

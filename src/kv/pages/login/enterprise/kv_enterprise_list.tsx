@@ -74,7 +74,7 @@ export function KvEnterpriseList({
               boxSizing: 'border-box',
               margin: `${u(10)} 0`,
               padding: `${u(20)} ${u(16)}`,
-              border: `1px solid ${isSelected ? blue : grey}`,
+              border: `${u(1)} solid ${isSelected ? blue : grey}`,
               borderRadius: u(8),
               background: KvColor.whiteBgColor.css,
               fontFamily: 'inherit',
@@ -85,7 +85,7 @@ export function KvEnterpriseList({
               style={{
                 flex: '1 1 auto',
                 minWidth: 0,
-                fontSize: '18px',
+                fontSize: u(18),
                 fontWeight: isSelected ? 500 : 400,
                 color: isSelected ? blue : grey,
                 overflow: 'hidden',
@@ -106,9 +106,9 @@ export function KvEnterpriseList({
                 minHeight: u(40),
                 marginLeft: u(12),
                 padding: `0 ${u(8)}`,
-                border: `1px solid ${blue}`,
+                border: `${u(1)} solid ${blue}`,
                 borderRadius: u(4),
-                fontSize: '18px',
+                fontSize: u(18),
                 color: blue,
               }}
             >
