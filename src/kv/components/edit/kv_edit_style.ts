@@ -30,7 +30,7 @@ export function roundedOutline(color: KvArgbColor, radius: number): KvInputBorde
     kind: 'outline',
     color,
     css: {
-      border: `1px solid ${color.css}`,
+      border: `${u(1)} solid ${color.css}`,
       borderRadius: u(radius),
       paddingLeft: u(12),
     },

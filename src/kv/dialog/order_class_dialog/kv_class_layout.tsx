@@ -138,7 +138,7 @@ function OpenClassTile({
         width: u(tile.isPhone ? 64 : 92),
         height: u(105),
         padding: u(2),
-        border: `1px solid ${chosen ? blue : lightGrey}`,
+        border: `${u(1)} solid ${chosen ? blue : lightGrey}`,
         borderRadius: u(2),
         color,
       }}
@@ -218,7 +218,7 @@ export const KvClassLayout = forwardRef(function KvClassLayout(
           onChanged(index);
         }}
         style={{
-          border: `1px solid ${index === selection.interactionLayoutIndex ? blue : '#fff'}`,
+          border: `${u(1)} solid ${index === selection.interactionLayoutIndex ? blue : '#fff'}`,
           borderRadius: u(4),
         }}
       >

@@ -9,7 +9,7 @@ import { breakAnywhere, imageNamed } from '../../../common/bdo_utils';
 import { showKvDialog, useNavigator, type KvNavigatorState } from '../../../platform/navigator';
 import { u } from '../../../platform/units';
 import { useWindowWidth } from '../../../platform/window_metrics';
-import { KvDialogTitleBar } from '../../components/kv_dialog_title_bar';
+import { KvDialogTitleBar } from '../kv_dialog_title_bar';
 import { SizedElevatedButton, filledButtonStyle } from '../../components/sized_elevated_button';
 import { useObjectUrl } from '../../components/use_object_url';
 import { KvColor, KvFont, KvStyle } from '../../theme';

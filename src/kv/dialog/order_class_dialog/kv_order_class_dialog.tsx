@@ -11,7 +11,7 @@ import {
   useNavigator,
   type KvNavigatorState,
 } from '../../../platform/navigator';
-import { KvDialogTitleBar } from '../../components/kv_dialog_title_bar';
+import { KvDialogTitleBar } from '../kv_dialog_title_bar';
 import { SizedElevatedButton } from '../../components/sized_elevated_button';
 import { useKvUserInfo } from '../../kv_app_context';
 import { ClassCoverWidget, type ClassCoverWidgetState } from './class_cover_widget';

@@ -42,7 +42,7 @@ export const KvOrderClassUIHelper = {
           alignItems: 'center',
           justifyContent: 'space-between',
           padding: `0 0 0 ${u(10)}`,
-          border: `1px solid ${KvColor.borderGrayColor.css}`,
+          border: `${u(1)} solid ${KvColor.borderGrayColor.css}`,
           borderRadius: u(4),
           background: '#fff',
           color: KvColor.blackTextColor.css,

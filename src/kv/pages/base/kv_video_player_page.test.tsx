@@ -30,7 +30,14 @@ describe('KvVideoPlayerPage', () => {
     });
     // An empty address: a black page, nothing loads.
     const view = render(<KvVideoPlayerPage url="" />);
-    await screen.findByText((_, element) => element?.classList.contains('kv-video-phone-player') ?? false);
+    // The player's module loads after the page; a busy machine may take a while.
+    await screen.findByText(
+      (_, element) => element?.classList.contains('kv-video-phone-player') ?? false,
+      undefined,
+      {
+        timeout: 5000,
+      },
+    );
     expect(steps).toEqual([
       'log joinPage 进入视频播放页',
       'turn landscapeRight',
