@@ -38,21 +38,26 @@ describe('KvVideoPlayerPage', () => {
         timeout: 5000,
       },
     );
-    expect(steps).toEqual([
-      'log joinPage 进入视频播放页',
-      'turn landscapeRight',
-      'wake lock true',
-      'bars bottom',
-      'host wake_lock_ob_enable {"enable":true}',
-    ]);
+    // The host message goes out once the channel is there.
+    await vi.waitFor(() =>
+      expect(steps).toEqual([
+        'log joinPage 进入视频播放页',
+        'turn landscapeRight',
+        'wake lock true',
+        'bars bottom',
+        'host wake_lock_ob_enable {"enable":true}',
+      ]),
+    );
     steps.length = 0;
     view.unmount();
-    expect(steps).toEqual([
-      'wake lock false',
-      'bars top,bottom',
-      'turn portraitUp',
-      'log exitPage 退出视频播放页',
-      'host wake_lock_ob_enable {"enable":false}',
-    ]);
+    await vi.waitFor(() =>
+      expect(steps).toEqual([
+        'wake lock false',
+        'bars top,bottom',
+        'turn portraitUp',
+        'log exitPage 退出视频播放页',
+        'host wake_lock_ob_enable {"enable":false}',
+      ]),
+    );
   });
 });
