@@ -24,7 +24,7 @@ export interface KvSmsCheckFieldsOptions {
 }
 
 export class KvSmsCheckFields {
-  static readonly typeName = 'KvSmsCheckFields';
+  static readonly typeName: string = 'KvSmsCheckFields';
   readonly phoneEdit: PhoneEdit;
   readonly smsEdit: SMSCodeEdit;
   private checking = false;

@@ -3,17 +3,16 @@
  * the messenger binding): the fields with their keys, the consent row they check, the enabled rule and the
  * submit's checks.
  */
-import { createRef, useEffect, useState } from 'react';
+import { createRef, useEffect, useState, type RefObject } from 'react';
 import { KvToast } from '../../../platform/toast';
-import { u } from '../../../platform/units';
-import { PhoneEdit } from '../../components/edit/phone_edit';
-import { KvSMSCodeType, SMSCodeEdit } from '../../components/edit/smscode_edit';
+import { KvSMSCodeType } from '../../components/edit/smscode_edit';
 import {
   NO_SMS_CODE_TEXT,
   useKvLoginBasePageState,
   WRONG_PHONE_TEXT,
   type KvLoginBasePageState,
 } from './kv_login_base_page';
+import { KvSmsCheckFields, PHONE_EDIT_KEY, SMS_CODE_EDIT_KEY } from './kv_sms_check_fields';
 import {
   isPrivacyTicked,
   KvPrivacyWidget,
@@ -21,41 +20,18 @@ import {
   type KvPrivacyWidgetState,
 } from './kv_privacy_widget';
 
-export const PHONE_KEY = 'phoneEdit';
-export const SMS_CODE_KEY = 'smsCodeEdit';
+export const PHONE_KEY = PHONE_EDIT_KEY;
+export const SMS_CODE_KEY = SMS_CODE_EDIT_KEY;
 
-export class KvSmsSignInFields {
-  static readonly typeName = 'KvSmsSignInFields';
-  readonly privacyKey = createRef<KvPrivacyWidgetState>();
-  readonly phoneEdit: PhoneEdit;
-  readonly smsEdit: SMSCodeEdit;
+/** The two fields with a consent row of their own that a code may be asked for only when ticked. */
+export class KvSmsSignInFields extends KvSmsCheckFields {
+  static override readonly typeName = 'KvSmsSignInFields';
+  readonly privacyKey: RefObject<KvPrivacyWidgetState | null>;
 
-  constructor(readonly frame: KvLoginBasePageState) {
-    const mixin = frame.editMixin;
-    const textSink = frame.controller;
-    this.phoneEdit = new PhoneEdit({ key: mixin.keyFor(PHONE_KEY), textSink });
-    this.smsEdit = new SMSCodeEdit({
-      key: mixin.keyFor(SMS_CODE_KEY),
-      textSink,
-      getPhone: () => frame.textOf(PHONE_KEY),
-      checkPrivacy: true,
-      privacyKey: this.privacyKey,
-      smsCodeType: KvSMSCodeType.normal,
-    });
-  }
-
-  /** The digits of the phone field. */
-  get phone(): string {
-    return this.frame.textOf(PHONE_KEY);
-  }
-
-  get code(): string {
-    return this.frame.textOf(SMS_CODE_KEY);
-  }
-
-  /** The main button: at least 11 phone digits and a code. */
-  recomputeEnabled(): void {
-    this.frame.enabled.value = this.phone.length >= 11 && this.code !== '';
+  constructor(frame: KvLoginBasePageState) {
+    const privacyKey = createRef<KvPrivacyWidgetState>();
+    super(frame, { smsCodeType: KvSMSCodeType.normal, privacyKey });
+    this.privacyKey = privacyKey;
   }
 
   /** The submit's checks in their order (consent, phone, code): one toast for the first that fails. */
@@ -90,13 +66,7 @@ export class KvSmsSignInFields {
 
   /** The phone field, a 20-point gap and the SMS-code field. */
   buildFields() {
-    return (
-      <>
-        {this.phoneEdit.build(PHONE_KEY)}
-        <span style={{ height: u(20), flex: '0 0 auto' }} />
-        {this.smsEdit.build(SMS_CODE_KEY)}
-      </>
-    );
+    return this.buildEdits(20);
   }
 
   /** The consent row under the main button, unticked. */
