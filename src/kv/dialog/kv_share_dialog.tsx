@@ -183,7 +183,7 @@ function KvShareDialogContent({ model, close }: ContentProps) {
         replace: true,
       });
     } catch (e) {
-      BdoLogger.error(
+      BdoLogger.info(
         new BdoLogParam({
           fileName: 'KvShareDialog',
           actionName: 'SaveImageException',

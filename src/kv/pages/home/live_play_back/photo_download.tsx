@@ -12,7 +12,7 @@ import {
 import { pageRoute, showKvDialog, useNavigator, type KvNavigatorState } from '../../../../platform/navigator';
 import { u } from '../../../../platform/units';
 import { KvTapWidget } from '../../../components/kv_tap_widget';
-import { showGalleryPermissionDialog } from '../../../dialog/kv_gallery_permission_dialog';
+import { showKvPhotoPermissionAlert } from '../../../dialog/kv_photo_permission_alert';
 import { DeviceTool } from '../../../utils/device_tool';
 import { PhotoDownloadState } from './photo_download_state';
 import './photo_download.css';
@@ -72,7 +72,7 @@ export function PhotoDownload({ url, className }: PhotoDownloadProps) {
   const [state] = useState(
     () =>
       new PhotoDownloadState(url, className, {
-        showPermissionDialog: () => void showGalleryPermissionDialog(),
+        showPermissionDialog: () => void showKvPhotoPermissionAlert(),
       }),
   );
   const barWidth = phone ? 128 : 100;
