@@ -314,6 +314,21 @@ test.describe('an ended class', () => {
     });
   }
 
+  test('on a phone an open class opens its source recording on the phone playback page', async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const cards = await openCards(page, service, openApp, { device: 'android-phone' });
+    await cards.button('公开课·阅读分享', '查看回放').click();
+    await expect.poll(() => topRoute(page)).toBe('KvOpenClassPlayBackPage');
+    const video = new VideoPages(page);
+    await video.expectPlaying();
+    expect((await video.facts()).src).toMatch(/\/__sandbox\/media\/sample\.mp4$/);
+    await expect(page.getByRole('tab', { name: '直播简介' })).toHaveAttribute('aria-selected', 'true');
+    await shot(page, 'test-results/playback-from-card-phone.png');
+  });
+
   test('a student sharing an ended class hears that it cannot be shared; one not started opens the sheet', async ({
     page,
     service,

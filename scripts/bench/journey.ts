@@ -2,12 +2,12 @@
 // the sign-in page, type a phone number; then, each from a fresh start, the registration page
 // ("新用户注册") and the password-recovery page (the password form's "忘记密码?"); then sign in with the
 // password and start again signed in (its first 20 class cards), open the month view, load the day's next
-// cards, and, from a fresh signed-in start, a not-started card's share sheet and the my-classes tab; last,
-// on a tablet, sign in, open "预约开课", its "+添加学员", and, with "公开课", the cover crop page of a picked
-// picture. Each step
-// finds its elements by role, label or text; when an element is not there (a screen not built yet, a
-// renamed button) the step reports "n/a" with the reason and the steps after it are skipped, so one
-// missing screen never stops the whole run.
+// cards, and, from a fresh signed-in start, a not-started card's share sheet, an ended open class's
+// playback page and the my-classes tab; on a tablet, sign in, open "预约开课", its "+添加学员", and, with
+// "公开课", the cover crop page of a picked picture; last, from the signed-in home, the settings page and
+// the pages its rows open. Each step finds its elements by role, label or text; when an element is not
+// there (a screen not built yet, a renamed button) the step reports "n/a" with the reason and the steps
+// after it are skipped, so one missing screen never stops the whole run.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { answerApiFromService } from './bench_service.ts';
 import { BENCH_PHOTO, asPhone, asTablet } from './tablet_host.ts';
@@ -19,6 +19,7 @@ export type RouteKey =
   | 'findPwd'
   | 'signedInHome'
   | 'shareSheet'
+  | 'playbackPage'
   | 'myClasses'
   | 'orderClassTablet'
   | 'addStudentsTablet'
@@ -58,6 +59,12 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
     title: 'share sheet',
     jsBudgetKb: 170,
     noLighthouse: 'opened by a tap on a class card of the signed-in home; see long tasks',
+  },
+  {
+    key: 'playbackPage',
+    title: 'playback page (回放)',
+    jsBudgetKb: 170,
+    noLighthouse: 'opened by a tap on an ended class card of the signed-in home; see long tasks',
   },
   {
     key: 'myClasses',
@@ -455,6 +462,30 @@ export const JOURNEY: readonly JourneyStep[] = [
         return { ok: false, reason: 'no sheet "分享至" with "复制链接" after tapping "分享"' };
       }
       return { ok: true, seen: 'sheet "分享至" with "复制链接"' };
+    },
+  },
+  {
+    name: 'open the playback page',
+    shows: 'playbackPage',
+    navigates: true,
+    async run(page, baseUrl) {
+      await page.goto(baseUrl, { waitUntil: 'load' });
+      const cards = await cardsShown(page, FIRST_CARDS);
+      if (cards !== undefined) return { ok: false, reason: cards };
+      const replay = page
+        .getByRole('article')
+        .filter({ hasText: '公开课·阅读分享' })
+        .getByRole('button', { name: '查看回放', exact: true });
+      if (!(await replay.isVisible()))
+        return { ok: false, reason: 'no card "公开课·阅读分享" with "查看回放"' };
+      await replay.tap();
+      const intro = page.getByRole('tab', { name: '直播简介' });
+      try {
+        await intro.waitFor({ state: 'visible', timeout: WAIT_MS });
+      } catch {
+        return { ok: false, reason: 'no tab "直播简介" after tapping "查看回放"' };
+      }
+      return { ok: true, seen: 'tab "直播简介" of the playback page' };
     },
   },
   {
