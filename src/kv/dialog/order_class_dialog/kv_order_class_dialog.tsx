@@ -9,6 +9,7 @@ import {
   rootNavigator,
   showKvDialog,
   useNavigator,
+  useRoute,
   type KvNavigatorState,
 } from '../../../platform/navigator';
 import { KvDialogTitleBar } from '../../components/kv_dialog_title_bar';
@@ -39,6 +40,7 @@ export type { KvOrderClassDialogArgs } from './kv_order_class_state';
 /** The dialog's body: the state lives as long as the dialog is shown. */
 function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
   const navigator = useNavigator();
+  const route = useRoute();
   const userInfo = useKvUserInfo();
   const [state] = useState(() => new KvTeacherOrderClassDialogState(args));
   useListenable(state, (s) => s.version);
@@ -57,7 +59,9 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
     [state],
   );
   const isOpenClass = state.classRoomTypeIndex === 1;
-  const close = () => navigator.pop();
+  const close = () => {
+    if (route?.isActive) navigator.removeRoute(route);
+  };
 
   // The add-students dialog is a chunk of its own, loaded on the tap.
   const openAddStudents = async () => {
@@ -151,7 +155,7 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
         <SizedElevatedButton
           title={state.isEdit ? '更新' : '预约'}
           width={300}
-          action={() => void createRoom(state, navigator)}
+          action={() => void createRoom(state, navigator, close)}
         />
       </div>
     </div>
