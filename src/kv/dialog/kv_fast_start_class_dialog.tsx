@@ -44,12 +44,14 @@ const NOTE_WIDTH = 120;
 function KvClassTypeWidget({
   item,
   noteKey,
+  attachNote,
   value,
   current,
   context,
 }: {
   item: BdoMenuItem;
   noteKey: KvKey<HTMLImageElement>;
+  attachNote: (icon: HTMLImageElement | null) => void;
   value: number;
   current: number;
   context: BdoMenuContext;
@@ -83,7 +85,7 @@ function KvClassTypeWidget({
       >
         {item.title}
         <img
-          ref={noteKey.attach}
+          ref={attachNote}
           src={imageNamed('note_icon.png')}
           alt=""
           style={{ width: u(14), height: u(14) }}
@@ -130,6 +132,7 @@ function KvClassTypeGroupWidget({
           key={item.title}
           item={item}
           noteKey={state.typeNoteKeys[i]}
+          attachNote={state.typeNoteKeys[i].attach}
           value={i + 1}
           current={current}
           context={context}
@@ -196,7 +199,11 @@ function FastStartClassDialog({ callback }: { callback: () => void }) {
         />
       </div>
       <div className="kv-fast-submit">
-        <SizedElevatedButton title="开课" height={48} action={() => void state._createRoom(navigator, close)} />
+        <SizedElevatedButton
+          title="开课"
+          height={48}
+          action={() => void state._createRoom(navigator, close)}
+        />
       </div>
     </div>
   );

@@ -67,7 +67,10 @@ export class FastStartClassDialogState extends OrderCommon {
   /** true: "生成". */
   isCreatePlayback = true;
   /** The class type: 1 interactive, 2 open class. */
-  readonly classType = new BdoRadioWidgetNotifier<number>(INTERACTIVE_TYPE, [INTERACTIVE_TYPE, OPEN_CLASS_TYPE]);
+  readonly classType = new BdoRadioWidgetNotifier<number>(INTERACTIVE_TYPE, [
+    INTERACTIVE_TYPE,
+    OPEN_CLASS_TYPE,
+  ]);
   readonly coverKey = new KvKey<ClassCoverWidgetState>();
   readonly typeNoteKeys = [new KvKey<HTMLImageElement>(), new KvKey<HTMLImageElement>()] as const;
 

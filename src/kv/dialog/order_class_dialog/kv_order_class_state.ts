@@ -112,7 +112,6 @@ export class KvTeacherOrderClassDialogState extends OrderCommon {
   readonly classCoverKey = new KvKey<ClassCoverWidgetState>();
   readonly classLayoutKey = new KvKey<KvClassLayoutState>();
 
-
   constructor({ callback, isEdit, roomId }: KvOrderClassDialogArgs) {
     super();
     this.callback = callback;

@@ -8,7 +8,10 @@ import { parseStrictInt } from '../../../common/json_reader';
 import type { KvNavigatorState } from '../../../platform/navigator';
 import { KvToast } from '../../../platform/toast';
 import type { KvClassModel } from '../../model/kv_class_model';
-import type { KvOpenClassUploadImageModel, KvSubscribeClassStudentListModel } from '../../model/kv_student_model';
+import type {
+  KvOpenClassUploadImageModel,
+  KvSubscribeClassStudentListModel,
+} from '../../model/kv_student_model';
 import {
   KvAddModifyClassroomStudents,
   KvUpdateClassRoomRequest,
