@@ -25,7 +25,7 @@ export function shareDialog(page: Page, title: '邀请学员' | '极速开课成
   return page.getByRole('dialog', { name: title });
 }
 
-/** Calls made to the service after the `since`-th one, by method and path. */
+/** Calls made to the service after the `since`-th one, by method ("*": any) and path. */
 export async function callsSince(
   service: SandboxServiceDriver,
   since: number,
@@ -34,7 +34,9 @@ export async function callsSince(
 ): Promise<Request[]> {
   const all = (await service.requests()).slice(since);
   return all.filter(
-    (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
+    (r) =>
+      (method === '*' || r.method === method) &&
+      (typeof path === 'string' ? r.path === path : path.test(r.path)),
   );
 }
 
