@@ -22,7 +22,8 @@ export type RouteKey =
   | 'myClasses'
   | 'orderClassTablet'
   | 'addStudentsTablet'
-  | 'coverCropTablet';
+  | 'coverCropTablet'
+  | 'fastStartTablet';
 
 /** The performance mark the app sets once its first page is on screen. */
 export const FIRST_PAGE_MARK = 'kv-first-page-shown';
@@ -78,6 +79,12 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
     title: 'cover crop page (tablet)',
     jsBudgetKb: 170,
     noLighthouse: 'a dialog reached by taps and a picked picture; see long tasks',
+  },
+  {
+    key: 'fastStartTablet',
+    title: 'fast-start dialog "极速开课" (tablet)',
+    jsBudgetKb: 170,
+    noLighthouse: 'a dialog reached by a tap on a signed-in tablet; see long tasks',
   },
 ];
 
@@ -519,6 +526,28 @@ export const JOURNEY: readonly JourneyStep[] = [
         return { ok: false, reason: 'no dialog "选择图片区域" with its crop size after picking a picture' };
       }
       return { ok: true, seen: 'dialog "选择图片区域" with the crop size line' };
+    },
+    restore: asPhone,
+  },
+  {
+    name: 'open the fast-start dialog on a tablet',
+    shows: 'fastStartTablet',
+    navigates: true,
+    async run(page, baseUrl) {
+      await asTablet(page);
+      await page.goto(baseUrl, { waitUntil: 'load' });
+      const fast = await firstVisible(page, [button('极速开课')]);
+      if (!fast) return { ok: false, reason: 'no button "极速开课" on the signed-in tablet home' };
+      await fast.locator.tap();
+      const start = page
+        .getByRole('dialog', { name: '极速开课', exact: true })
+        .getByRole('button', { name: '开课', exact: true });
+      try {
+        await start.waitFor({ state: 'visible', timeout: WAIT_MS });
+      } catch {
+        return { ok: false, reason: 'no button "开课" in dialog "极速开课" after tapping "极速开课"' };
+      }
+      return { ok: true, seen: 'button "开课" in dialog "极速开课"' };
     },
     restore: asPhone,
   },
