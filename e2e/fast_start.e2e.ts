@@ -103,14 +103,7 @@ test.describe('the fast-start dialog', () => {
     await fast.introField.fill('一节讲座');
     const covers = new ClassCoverPages(page, fast);
     const photo = await generatedJpeg(page, 1600, 900);
-    for (const label of ['小程序详情封面', '分享封面'] as const) {
-      await covers.choose(label, photo);
-      await expect(covers.cropPage.getByRole('img', { name: '裁剪预览' }).first()).toBeVisible();
-      await covers.cropSize();
-      await covers.cropPage.getByRole('button', { name: '确定' }).click();
-      await expect(covers.cropPage).toBeHidden();
-      await expect.poll(() => covers.shows(label)).toBe('cut');
-    }
+    await covers.cutBoth(photo);
     await page.screenshot({ path: 'test-results/fast-start-open-class.png' });
 
     const before = (await service.requests()).length;

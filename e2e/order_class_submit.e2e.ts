@@ -122,20 +122,29 @@ test.describe('the schedule dialog submit', () => {
     expect(await callsSince(service, before, 'POST', '/omnir/classroom')).toHaveLength(1);
     await shareDialog(page, '邀请学员').getByRole('button', { name: '关闭' }).first().click();
 
-    // A new dialog: the time tip stays silent; a start on the holiday (in 3 days) tips the date.
+    // A new dialog with the same late end: the silenced time tip does not show, the class is sent.
     await page.getByRole('button', { name: '预约开课' }).click();
     await expect(order.dialog).toBeVisible();
-    await order.nameField.fill('假日课');
+    await expect(order.button('下午 21:30')).toBeVisible();
+    await pastGuard(page);
+    await order.button('预约').click();
+    await expect(shareDialog(page, '邀请学员')).toBeVisible();
+    expect(await callsSince(service, before, 'POST', '/omnir/classroom')).toHaveLength(2);
+    await shareDialog(page, '邀请学员').getByRole('button', { name: '关闭' }).first().click();
+
+    // Once more: a start on the holiday (in 3 days) still gives the date tip.
+    await page.getByRole('button', { name: '预约开课' }).click();
+    await expect(order.dialog).toBeVisible();
     await order.button(TODAY).click();
     await order.turnWheel(-3, 2);
     await expect(order.wheelChoice('13')).toBeAttached();
     await order.sheet.getByRole('button', { name: '确定' }).click();
     await expect(order.button('2027-03-13')).toBeVisible();
     await pastGuard(page);
-    const second = (await service.requests()).length;
+    const third = (await service.requests()).length;
     await order.button('预约').click();
     await closeTip(page, '请注意培训日期');
-    expect(await callsSince(service, second, 'POST', '/omnir/classroom')).toEqual([]);
+    expect(await callsSince(service, third, 'POST', '/omnir/classroom')).toEqual([]);
     await expect(page.getByRole('dialog', { name: '请注意培训结束时间' })).toHaveCount(0);
   });
 
@@ -148,13 +157,7 @@ test.describe('the schedule dialog submit', () => {
     await order.button('公开课').click();
     const covers = new ClassCoverPages(page, order);
     const photo = await generatedJpeg(page, 1600, 900);
-    for (const label of ['小程序详情封面', '分享封面'] as const) {
-      await covers.choose(label, photo);
-      await expect(covers.cropPage.getByRole('img', { name: '裁剪预览' }).first()).toBeVisible();
-      await covers.cropSize();
-      await covers.cropPage.getByRole('button', { name: '确定' }).click();
-      await expect.poll(() => covers.shows(label)).toBe('cut');
-    }
+    await covers.cutBoth(photo);
     await order.nameField.fill('公开课·名师讲堂');
     const before = (await service.requests()).length;
     await order.button('预约').click();

@@ -70,7 +70,7 @@ function KvClassTypeWidget({
         type="button"
         aria-label={item.title}
         aria-pressed={chosen}
-        className="kv-fast-kind-picture"
+        className="kv-order-kind-picture"
         style={{ borderColor: colour }}
         onClick={() => item.execuate(context)}
       >

@@ -16,7 +16,7 @@ import {
   type KvUpdateClassRoomValues,
 } from '../webservice/kv_schedule_service';
 import type { ClassCoverWidgetState } from './order_class_dialog/class_cover_widget';
-import { NO_PARAMS_TEXT, requestInt } from './order_class_dialog/kv_order_class_submit';
+import { NO_PARAMS_TEXT, requestInt, uploadNewCovers } from './order_class_dialog/kv_order_class_submit';
 import { KvKey } from './order_class_dialog/kv_order_class_state';
 import { OrderCommon, type KvNamedUser } from './order_class_dialog/order_common';
 import { policyTipShown } from './order_class_dialog/order_policy_tips';
@@ -131,15 +131,10 @@ export class FastStartClassDialogState extends OrderCommon {
     let model: KvClassModel | undefined;
     try {
       KvToast.showLoading();
-      let upload: KvOpenClassUploadImageModel | undefined;
-      if (covers) {
-        const result = await covers.uploadCropImage();
-        if (result === 'error') {
-          KvToast.dismiss();
-          this.setState(() => (this.isCreating = false));
-          return;
-        }
-        upload = result;
+      const upload = await uploadNewCovers(covers);
+      if (upload === 'stop') {
+        this.setState(() => (this.isCreating = false));
+        return;
       }
       model = await new KvUpdateClassRoomRequest(fastStartRequestValues(this, t, upload)).request();
       if (model !== undefined) requestInt('classId', model.roomId ?? '');

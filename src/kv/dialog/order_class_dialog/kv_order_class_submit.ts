@@ -17,6 +17,7 @@ import {
   KvUpdateClassRoomRequest,
   type KvUpdateClassRoomValues,
 } from '../../webservice/kv_schedule_service';
+import type { ClassCoverWidgetState } from './class_cover_widget';
 import type { KvTeacherOrderClassDialogState } from './kv_order_class_state';
 import { policyTipShown } from './order_policy_tips';
 
@@ -108,6 +109,20 @@ export async function modifyClassroomStudents(
   }
 }
 
+/**
+ * Uploads the new covers of a public class when its pickers are shown: "stop" when that failed (the
+ * user was told and the loading mask is gone), else the upload's answer (nothing without new covers).
+ */
+export async function uploadNewCovers(
+  covers: ClassCoverWidgetState | null,
+): Promise<KvOpenClassUploadImageModel | undefined | 'stop'> {
+  if (!covers) return undefined;
+  const result = await covers.uploadCropImage();
+  if (result !== 'error') return result;
+  KvToast.dismiss();
+  return 'stop';
+}
+
 /** Whether the submit saves the students: an edit whose restore failed keeps the class's own list. */
 export function savesStudents(state: KvTeacherOrderClassDialogState): boolean {
   return !state.isEdit || state.roomStudentsRestored || state.studentsChosenByUser;
@@ -147,16 +162,12 @@ export async function createRoom(
   let upload: KvOpenClassUploadImageModel | undefined;
   try {
     KvToast.showLoading();
-    const covers = isPublic ? state.classCoverKey.current : null;
-    if (covers) {
-      const result = await covers.uploadCropImage();
-      if (result === 'error') {
-        KvToast.dismiss();
-        state.setState(() => (state.isCreating = false));
-        return;
-      }
-      upload = result;
+    const uploaded = await uploadNewCovers(isPublic ? state.classCoverKey.current : null);
+    if (uploaded === 'stop') {
+      state.setState(() => (state.isCreating = false));
+      return;
     }
+    upload = uploaded;
     const kept = { miniProgramCover: state.miniProgramCoverUrl, shareCover: state.shareCoverUrl };
     const request = new KvUpdateClassRoomRequest(
       orderClassRequestValues(state, coverAddresses(state.isEdit, upload, kept)),

@@ -6,7 +6,6 @@
 import { BdoLogger, BdoLogParam } from '../../../common/bdo_logger';
 import { settingsStore } from '../../../platform/kv_store';
 import { OPEN_CLASS_TWO_TIME_TIP_KEY } from '../../const/kv_two_tip_policy';
-import { showTwoTipDialog } from '../kv_two_tip_dialog';
 import { KvHolidayCheckRequest } from '../../webservice/kv_schedule_service';
 import type { KvTimeOfDay } from './order_common';
 
@@ -42,7 +41,8 @@ const defaultDeps: KvPolicyTipDeps = {
     }
   },
   isWorkingDay: (day) => new KvHolidayCheckRequest([day]).request(),
-  showTip: (isTimeTip) => showTwoTipDialog(isTimeTip),
+  // The tip's dialog loads only when a check asks for it.
+  showTip: async (isTimeTip) => (await import('../kv_two_tip_dialog')).showTwoTipDialog(isTimeTip),
 };
 
 /**
