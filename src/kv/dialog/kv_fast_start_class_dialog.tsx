@@ -2,22 +2,15 @@
  * The fast-start dialog ("极速开课"): a class with few fields, created at once and handed on to the
  * invitation dialog. The app bar opens it on tap, so that it is a chunk of its own.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { BdoMenuItem, type BdoMenuContext } from '../../common/bdo_menu_item';
 import { imageNamed } from '../../common/bdo_utils';
 import { useListenable } from '../../platform/change_notifier';
-import {
-  rootNavigator,
-  showKvDialog,
-  useNavigator,
-  useRoute,
-  type KvNavigatorState,
-} from '../../platform/navigator';
+import { rootNavigator, showKvDialog, useNavigator, type KvNavigatorState } from '../../platform/navigator';
 import { u } from '../../platform/units';
 import { KvDialogTitleBar } from '../components/kv_dialog_title_bar';
 import { PopMenus, popAnchorOf } from '../components/kv_pop_menu';
 import { SizedElevatedButton } from '../components/sized_elevated_button';
-import { useKvUserInfo } from '../kv_app_context';
 import { KvColor } from '../theme';
 import { ClassCoverWidget, type ClassCoverWidgetState } from './order_class_dialog/class_cover_widget';
 import {
@@ -31,6 +24,7 @@ import {
 } from './order_class_dialog/kv_order_class_rows';
 import { CLASS_ROOM_TYPES, type KvKey } from './order_class_dialog/kv_order_class_state';
 import { preloadPickerWheels } from './order_class_dialog/order_common_views';
+import { useOrderForm } from './order_class_dialog/use_order_form';
 import { FastStartClassDialogState, OPEN_CLASS_TYPE } from './kv_fast_start_class_state';
 import './order_class_dialog/kv_order_class_dialog.css';
 import './kv_fast_start_class_dialog.css';
@@ -143,23 +137,12 @@ function KvClassTypeGroupWidget({
 }
 
 function FastStartClassDialog({ callback }: { callback: () => void }) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const userInfo = useKvUserInfo();
-  const [state] = useState(() => new FastStartClassDialogState(callback));
-  useListenable(state, (s) => s.version);
-  useEffect(() => {
-    state.start(userInfo);
-    return () => state.dispose();
-  }, [state, userInfo]);
+  const { state, navigator, close } = useOrderForm(() => new FastStartClassDialogState(callback));
   const attachCover = useCallback(
     (handle: ClassCoverWidgetState | null) => state.coverKey.attach(handle),
     [state],
   );
   const rebuild = useCallback(() => state.setState(), [state]);
-  const close = () => {
-    if (route?.isActive) navigator.removeRoute(route);
-  };
   const isOpenClass = state.type === OPEN_CLASS_TYPE;
 
   return (
