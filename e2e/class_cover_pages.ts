@@ -91,6 +91,18 @@ export class ClassCoverPages {
     await expect(this.cropPage).toBeVisible();
   }
 
+  /** Picks `picture` for each cover and confirms its crop once the area is placed. */
+  async cutBoth(picture: ChosenPicture): Promise<void> {
+    for (const label of ['小程序详情封面', '分享封面'] as const) {
+      await this.choose(label, picture);
+      await expect(this.cropPage.getByRole('img', { name: '裁剪预览' }).first()).toBeVisible();
+      await this.cropSize();
+      await this.cropPage.getByRole('button', { name: '确定' }).click();
+      await expect(this.cropPage).toBeHidden();
+      await expect.poll(() => this.shows(label)).toBe('cut');
+    }
+  }
+
   /** The size line's two numbers once the area is placed. */
   async cropSize(): Promise<[number, number]> {
     await expect(this.sizeLine).toHaveText(/^当前裁剪尺寸：\d+\*\d+$/);

@@ -70,10 +70,10 @@ export class OrderClassPages {
     return this.page.getByRole('dialog', { name: '选择' });
   }
 
-  /** The teacher signs in on a tablet and opens "预约开课" from home. */
-  async openCreate(): Promise<void> {
+  /** The teacher signs in on a tablet and opens "预约开课" (or another create button) from home. */
+  async openCreate(button = '预约开课'): Promise<void> {
     expect(await signIn(this.page, TEACHER, PASSWORD)).toEqual({ userId: '10001' });
-    await this.page.getByRole('button', { name: '预约开课' }).click();
+    await this.page.getByRole('button', { name: button }).click();
     await expect(this.dialog).toBeVisible();
   }
 

@@ -27,7 +27,8 @@ export type RouteKey =
   | 'settings'
   | 'personalInfo'
   | 'privacy'
-  | 'feedback';
+  | 'feedback'
+  | 'fastStartTablet';
 
 /** The performance mark the app sets once its first page is on screen. */
 export const FIRST_PAGE_MARK = 'kv-first-page-shown';
@@ -94,6 +95,12 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
   { key: 'personalInfo', title: 'personal information page', jsBudgetKb: 170 },
   { key: 'privacy', title: 'privacy page', jsBudgetKb: 170 },
   { key: 'feedback', title: 'feedback page', jsBudgetKb: 170 },
+  {
+    key: 'fastStartTablet',
+    title: 'fast-start dialog "极速开课" (tablet)',
+    jsBudgetKb: 170,
+    noLighthouse: 'a dialog reached by a tap on a signed-in tablet; see long tasks',
+  },
 ];
 
 export type StepOutcome =
@@ -613,6 +620,28 @@ export const JOURNEY: readonly JourneyStep[] = [
     shows: 'feedback',
     navigates: true,
     run: (page, baseUrl) => openFromSettings(page, baseUrl, [button('意见反馈')], '意见反馈'),
+  },
+  {
+    name: 'open the fast-start dialog on a tablet',
+    shows: 'fastStartTablet',
+    navigates: true,
+    async run(page, baseUrl) {
+      await asTablet(page);
+      await page.goto(baseUrl, { waitUntil: 'load' });
+      const fast = await firstVisible(page, [button('极速开课')]);
+      if (!fast) return { ok: false, reason: 'no button "极速开课" on the signed-in tablet home' };
+      await fast.locator.tap();
+      const start = page
+        .getByRole('dialog', { name: '极速开课', exact: true })
+        .getByRole('button', { name: '开课', exact: true });
+      try {
+        await start.waitFor({ state: 'visible', timeout: WAIT_MS });
+      } catch {
+        return { ok: false, reason: 'no button "开课" in dialog "极速开课" after tapping "极速开课"' };
+      }
+      return { ok: true, seen: 'button "开课" in dialog "极速开课"' };
+    },
+    restore: asPhone,
   },
 ];
 

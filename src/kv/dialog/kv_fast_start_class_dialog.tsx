@@ -1,14 +1,206 @@
-import { rootNavigator, showKvDialog } from '../../platform/navigator';
-import { KvPlaceholderButton, KvPlaceholderPage } from '../pages/kv_placeholder_page';
+/**
+ * The fast-start dialog ("极速开课"): a class with few fields, created at once and handed on to the
+ * invitation dialog. The app bar opens it on tap, so that it is a chunk of its own.
+ */
+import { useCallback, useMemo } from 'react';
+import { BdoMenuItem, type BdoMenuContext } from '../../common/bdo_menu_item';
+import { imageNamed } from '../../common/bdo_utils';
+import { useListenable } from '../../platform/change_notifier';
+import { rootNavigator, showKvDialog, useNavigator, type KvNavigatorState } from '../../platform/navigator';
+import { u } from '../../platform/units';
+import { KvDialogTitleBar } from './kv_dialog_title_bar';
+import { PopMenus, popAnchorOf } from '../components/kv_pop_menu';
+import { SizedElevatedButton } from '../components/sized_elevated_button';
+import { KvColor } from '../theme';
+import { ClassCoverWidget, type ClassCoverWidgetState } from './order_class_dialog/class_cover_widget';
+import {
+  ClassIntroRow,
+  ClassRoomNameRow,
+  FormRow,
+  KvCrossFade,
+  RadioChoices,
+  StartDateRows,
+  unfocusFields,
+} from './order_class_dialog/kv_order_class_rows';
+import { CLASS_ROOM_TYPES, type KvKey } from './order_class_dialog/kv_order_class_state';
+import { preloadPickerWheels } from './order_class_dialog/order_common_views';
+import { useOrderForm } from './order_class_dialog/use_order_form';
+import { FastStartClassDialogState, OPEN_CLASS_TYPE } from './kv_fast_start_class_state';
+import './order_class_dialog/kv_order_class_dialog.css';
+import './kv_fast_start_class_dialog.css';
+
+export { FastStartClassDialogState } from './kv_fast_start_class_state';
+
+const TITLE_WIDTH = 70;
+const NOTE_WIDTH = 120;
+
+/** One class-type choice: its picture, then its title with the note icon. */
+function KvClassTypeWidget({
+  item,
+  noteKey,
+  attachNote,
+  value,
+  current,
+  context,
+}: {
+  item: BdoMenuItem;
+  noteKey: KvKey<HTMLImageElement>;
+  attachNote: (icon: HTMLImageElement | null) => void;
+  value: number;
+  current: number;
+  context: BdoMenuContext;
+}) {
+  const chosen = value === current;
+  const colour = chosen ? KvColor.primaryBlueColor.css : KvColor.borderGrayColor.css;
+  const showNote = () => {
+    const icon = noteKey.current;
+    if (!icon) return;
+    const { anchor, anchorWidth } = popAnchorOf(icon);
+    PopMenus.showNotePop(context, item.detail ?? '', anchor, { width: NOTE_WIDTH, height: 60 }, anchorWidth);
+  };
+  return (
+    <div className="kv-fast-kind">
+      <button
+        type="button"
+        aria-label={item.title}
+        aria-pressed={chosen}
+        className="kv-order-kind-picture"
+        style={{ borderColor: colour }}
+        onClick={() => item.execuate(context)}
+      >
+        <img src={item.imageName} alt="" />
+      </button>
+      <button
+        type="button"
+        className="kv-order-kind-name"
+        aria-label={`${item.title}说明`}
+        style={{ color: chosen ? KvColor.primaryBlueColor.css : KvColor.greyTextColor.css }}
+        onClick={showNote}
+      >
+        {item.title}
+        <img
+          ref={attachNote}
+          src={imageNamed('note_icon.png')}
+          alt=""
+          style={{ width: u(14), height: u(14) }}
+        />
+      </button>
+    </div>
+  );
+}
+
+/** The two class types side by side, 30 apart; a choice sets the notifier and tells the dialog. */
+function KvClassTypeGroupWidget({
+  state,
+  onChanged,
+}: {
+  state: FastStartClassDialogState;
+  onChanged: (value: number) => void;
+}) {
+  const navigator = useNavigator();
+  const context = useMemo(() => ({ navigator }), [navigator]);
+  const current = useListenable(state.classType, (n) => n.selectedIndex);
+  const items = useMemo(() => {
+    const onChangeItem = (item: BdoMenuItem): void => {
+      unfocusFields(state);
+      const position = rows.indexOf(item);
+      if (position < 0) return;
+      state.classType.onSelect(position + 1);
+      onChanged(position + 1);
+    };
+    const rows: BdoMenuItem[] = CLASS_ROOM_TYPES.map(
+      (type) =>
+        new BdoMenuItem({
+          title: type.name,
+          imageName: type.image,
+          detail: type.description,
+          onTap: onChangeItem,
+        }),
+    );
+    return rows;
+  }, [state, onChanged]);
+  return (
+    <div className="kv-fast-kinds">
+      {items.map((item, i) => (
+        <KvClassTypeWidget
+          key={item.title}
+          item={item}
+          noteKey={state.typeNoteKeys[i]}
+          attachNote={state.typeNoteKeys[i].attach}
+          value={i + 1}
+          current={current}
+          context={context}
+        />
+      ))}
+    </div>
+  );
+}
+
+function FastStartClassDialog({ callback }: { callback: () => void }) {
+  const { state, navigator, close } = useOrderForm(() => new FastStartClassDialogState(callback));
+  const attachCover = useCallback(
+    (handle: ClassCoverWidgetState | null) => state.coverKey.attach(handle),
+    [state],
+  );
+  const rebuild = useCallback(() => state.setState(), [state]);
+  const isOpenClass = state.type === OPEN_CLASS_TYPE;
+
+  return (
+    <div
+      className="kv-order-card kv-fast-card"
+      data-testid="kv-fast-start-dialog"
+      onPointerDown={() => {
+        unfocusFields(state);
+        preloadPickerWheels();
+      }}
+    >
+      <KvDialogTitleBar title="极速开课" fontSize={14} onClose={close} />
+      <div className="kv-order-scroll kv-fast-scroll">
+        <ClassRoomNameRow state={state} titleWidth={TITLE_WIDTH} top={16} counter={false} />
+        <FormRow title="课堂类型" align="flex-start" titleWidth={TITLE_WIDTH}>
+          <KvClassTypeGroupWidget state={state} onChanged={rebuild} />
+        </FormRow>
+        <KvCrossFade show={isOpenClass}>
+          <ClassIntroRow state={state} titleWidth={TITLE_WIDTH} />
+          <FormRow title="课堂封面" align="flex-start" titleWidth={TITLE_WIDTH}>
+            <ClassCoverWidget
+              ref={attachCover}
+              name={state.classRoomNameController.text}
+              miniProgramCoverUrl={undefined}
+              shareCoverUrl={undefined}
+            />
+          </FormRow>
+        </KvCrossFade>
+        <StartDateRows state={state} titleWidth={TITLE_WIDTH} />
+        <RadioChoices
+          state={state}
+          title="生成回放"
+          titleWidth={TITLE_WIDTH}
+          value={state.isCreatePlayback}
+          labels={['生成', '不生成']}
+          onChange={(record) => state.setState(() => (state.isCreatePlayback = record))}
+        />
+      </div>
+      <div className="kv-fast-submit">
+        <SizedElevatedButton
+          title="开课"
+          height={48}
+          action={() => void state._createRoom(navigator, close)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The dialog: its body alone, no frame of its own. */
+export function KvFastStartClassDialog({ callback }: { callback: () => void }) {
+  return <FastStartClassDialog callback={callback} />;
+}
 
 /** Shows the fast-start dialog; resolves when it has closed. */
-export async function showKvFastStartClassDialog(_options: { callback: () => void }): Promise<void> {
-  await showKvDialog(
-    () => (
-      <KvPlaceholderPage title="极速开课" page="KvFastStartClassDialog">
-        <KvPlaceholderButton label="关闭" onTap={() => rootNavigator().pop()} />
-      </KvPlaceholderPage>
-    ),
-    { label: '极速开课' },
-  );
+export async function showKvFastStartClassDialog(
+  options: { callback: () => void },
+  navigator: KvNavigatorState = rootNavigator(),
+): Promise<void> {
+  await showKvDialog(() => <KvFastStartClassDialog {...options} />, { label: '极速开课' }, navigator);
 }

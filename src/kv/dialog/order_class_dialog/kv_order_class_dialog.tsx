@@ -3,17 +3,10 @@
  * The app bar opens it to create and the class card to edit, both through `showKvOrderClassDialog`, and
  * both import this module on tap so that it is a chunk of its own.
  */
-import { useCallback, useEffect, useState } from 'react';
-import { useListenable } from '../../../platform/change_notifier';
-import {
-  rootNavigator,
-  showKvDialog,
-  useNavigator,
-  type KvNavigatorState,
-} from '../../../platform/navigator';
+import { useCallback } from 'react';
+import { rootNavigator, showKvDialog, type KvNavigatorState } from '../../../platform/navigator';
 import { KvDialogTitleBar } from '../kv_dialog_title_bar';
 import { SizedElevatedButton } from '../../components/sized_elevated_button';
-import { useKvUserInfo } from '../../kv_app_context';
 import { ClassCoverWidget, type ClassCoverWidgetState } from './class_cover_widget';
 import { KvClassLayout, type KvClassLayoutState } from './kv_class_layout';
 import {
@@ -32,20 +25,14 @@ import {
 import { KvTeacherOrderClassDialogState, type KvOrderClassDialogArgs } from './kv_order_class_state';
 import { createRoom } from './kv_order_class_submit';
 import { preloadPickerWheels } from './order_common_views';
+import { useOrderForm } from './use_order_form';
 import './kv_order_class_dialog.css';
 
 export type { KvOrderClassDialogArgs } from './kv_order_class_state';
 
 /** The dialog's body: the state lives as long as the dialog is shown. */
 function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
-  const navigator = useNavigator();
-  const userInfo = useKvUserInfo();
-  const [state] = useState(() => new KvTeacherOrderClassDialogState(args));
-  useListenable(state, (s) => s.version);
-  useEffect(() => {
-    state.start(userInfo);
-    return () => state.dispose();
-  }, [state, userInfo]);
+  const { state, navigator, close } = useOrderForm(() => new KvTeacherOrderClassDialogState(args));
 
   // Callback refs: the state's keys reach the covers and the layout chooser.
   const attachCover = useCallback(
@@ -57,7 +44,6 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
     [state],
   );
   const isOpenClass = state.classRoomTypeIndex === 1;
-  const close = () => navigator.pop();
 
   // The add-students dialog is a chunk of its own, loaded on the tap.
   const openAddStudents = async () => {
@@ -151,7 +137,7 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
         <SizedElevatedButton
           title={state.isEdit ? '更新' : '预约'}
           width={300}
-          action={() => void createRoom(state, navigator)}
+          action={() => void createRoom(state, navigator, close)}
         />
       </div>
     </div>

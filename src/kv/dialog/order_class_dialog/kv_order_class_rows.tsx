@@ -20,7 +20,7 @@ import { CHIP_GAP, LINE_GAP, LINE_MARK_SIZE, choosedStudentLines } from './choos
 import { KvOrderClassUIHelper } from './kv_order_class_ui_helper';
 import type { KvTeacherOrderClassDialogState } from './kv_order_class_state';
 import { showDropDown } from './order_common_views';
-import { getCupertinoTimePicker, timeOfDay, type KvPickerMode } from './order_common';
+import { getCupertinoTimePicker, timeOfDay, type KvPickerMode, type OrderCommon } from './order_common';
 
 export const INTRO_MAX_CHARACTERS = 1000;
 
@@ -28,9 +28,11 @@ const blue = KvColor.primaryBlueColor.css;
 const grey = KvColor.greyTextColor.css;
 
 type State = KvTeacherOrderClassDialogState;
+/** The rows both class forms share read only the form rules. */
+type Form = OrderCommon;
 
 /** Takes the focus from the name and introduction fields (the keyboard closes). */
-export function unfocusFields(state: State): void {
+export function unfocusFields(state: Form): void {
   state.classRoomNameFocusNode.unfocus();
   state.classIntroFocusNode.unfocus();
 }
@@ -87,9 +89,19 @@ export function KvCrossFade({ show, children }: { show: boolean; children: React
 const fieldStyle = KvEditStyle.borderless(14);
 const nameFormatters = [lengthLimitFilter(30)];
 
-export function ClassRoomNameRow({ state }: { state: State }) {
+export function ClassRoomNameRow({
+  state,
+  titleWidth,
+  top = 20,
+  counter = true,
+}: {
+  state: Form;
+  titleWidth?: number;
+  top?: number;
+  counter?: boolean;
+}) {
   return (
-    <FormRow title="课堂名称" top={20}>
+    <FormRow title="课堂名称" top={top} titleWidth={titleWidth}>
       <div className="kv-order-box kv-order-name">
         <KvEditInput
           controller={state.classRoomNameController}
@@ -100,7 +112,9 @@ export function ClassRoomNameRow({ state }: { state: State }) {
           formatters={nameFormatters}
           height={u(34)}
         />
-        <span className="kv-order-counter">{`${state.classRoomNameLength}/${state.classRoomNameMaxLength}`}</span>
+        {counter ? (
+          <span className="kv-order-counter">{`${state.classRoomNameLength}/${state.classRoomNameMaxLength}`}</span>
+        ) : null}
       </div>
     </FormRow>
   );
@@ -164,12 +178,12 @@ export function ClassRoomKind({ state }: { state: State }) {
 }
 
 /** The introduction: at most 1000 characters; the counter shows UTF-16 units. */
-export function ClassIntroRow({ state }: { state: State }) {
+export function ClassIntroRow({ state, titleWidth }: { state: Form; titleWidth?: number }) {
   const controller = state.classIntroController;
   const field = useRef<HTMLTextAreaElement | null>(null);
   const limited = useLimitedTextArea(controller, INTRO_MAX_CHARACTERS);
   return (
-    <FormRow title="课堂简介" align="flex-start">
+    <FormRow title="课堂简介" align="flex-start" titleWidth={titleWidth}>
       <div className="kv-order-box kv-order-intro" onClick={() => field.current?.focus()}>
         <textarea
           ref={(el) => {
@@ -191,7 +205,7 @@ export function ClassIntroRow({ state }: { state: State }) {
 }
 
 /** The start date and the times, with their pickers. */
-export function StartDateRows({ state }: { state: State }) {
+export function StartDateRows({ state, titleWidth }: { state: Form; titleWidth?: number }) {
   const navigator = useNavigator();
 
   /** Both fields lose focus; the wheel opens at `initial`; "确定" applies the last moment turned to. */
@@ -224,10 +238,10 @@ export function StartDateRows({ state }: { state: State }) {
 
   return (
     <>
-      <FormRow title="开始时间">
+      <FormRow title="开始时间" titleWidth={titleWidth}>
         {KvOrderClassUIHelper.selectButtonWidget(onStartDateTap, state.startDate)}
       </FormRow>
-      <FormRow title="" label="上课时间" top={10}>
+      <FormRow title="" label="上课时间" top={10} titleWidth={titleWidth}>
         <div className="kv-order-times">
           {KvOrderClassUIHelper.selectButtonWidget(
             onStartTimeTap,
@@ -307,15 +321,17 @@ export function RadioChoices({
   value,
   labels,
   onChange,
+  titleWidth,
 }: {
-  state: State;
+  state: Form;
   title: string;
   value: boolean;
   labels: readonly [string, string];
   onChange: (value: boolean) => void;
+  titleWidth?: number;
 }) {
   return (
-    <FormRow title={title}>
+    <FormRow title={title} titleWidth={titleWidth}>
       <div className="kv-order-radios" role="radiogroup" aria-label={title}>
         {labels.map((label, i) => {
           const checked = value === (i === 0);

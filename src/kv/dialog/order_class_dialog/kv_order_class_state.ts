@@ -104,15 +104,13 @@ export class KvTeacherOrderClassDialogState extends OrderCommon {
    * the students replaces the class's whole list, so the submit must not save an unfinished restore.
    */
   roomStudentsRestored: boolean;
+  /** The user saved a selection in the add-students dialog: it is the class's list now. */
+  studentsChosenByUser = false;
 
   readonly interactiveNoteKey = new KvKey<HTMLImageElement>();
   readonly openClassNoteKey = new KvKey<HTMLImageElement>();
   readonly classCoverKey = new KvKey<ClassCoverWidgetState>();
   readonly classLayoutKey = new KvKey<KvClassLayoutState>();
-
-  /** Bumped at every change, for the screen to redraw. */
-  version = 0;
-  private shown = true;
 
   constructor({ callback, isEdit, roomId }: KvOrderClassDialogArgs) {
     super();
@@ -123,25 +121,6 @@ export class KvTeacherOrderClassDialogState extends OrderCommon {
     this.initDateTime();
     this.classIntroController.setText('');
     this.initEventListen();
-  }
-
-  /** Whether the dialog is still shown: loaders apply their answers only then. */
-  get isShown(): boolean {
-    return this.shown;
-  }
-
-  /** Runs `change` and redraws; nothing once the dialog has gone. */
-  setState(change: () => void = () => {}): void {
-    if (!this.shown) return;
-    change();
-    this.version += 1;
-    this.notifyListeners();
-  }
-
-  /** The dialog has gone. */
-  override dispose(): void {
-    this.shown = false;
-    super.dispose();
   }
 
   /** The name's length follows every change (for its counter); the introduction redraws its own. */
@@ -174,13 +153,13 @@ export class KvTeacherOrderClassDialogState extends OrderCommon {
     if (this.isEdit) this.cameraFps = '';
     // Each step waits for the one before; once the dialog has gone nothing more is asked.
     await this.getClassParamsConfig((list) => {
-      if (this.shown) this.setClassParam(list);
+      if (this.isShown) this.setClassParam(list);
     });
-    if (!this.shown) return;
+    if (!this.isShown) return;
     await this._getVideoResolutionRatioListApi();
-    if (!this.shown) return;
+    if (!this.isShown) return;
     await this.getClassLayout(user.userModel.epsId);
-    if (!this.shown) return;
+    if (!this.isShown) return;
     if (this.isEdit) {
       void this.getClassInfo(this.roomId).catch((e: unknown) => logWarn('getClassInfo', String(e)));
       void this.getRoomStudents(this.roomId).catch((e: unknown) => logWarn('getRoomStudents', String(e)));
@@ -288,19 +267,6 @@ export class KvTeacherOrderClassDialogState extends OrderCommon {
     }
   }
 
-  /** "确定" on the start date: both dates become the picked day. */
-  pickStartDate(picked: Date): void {
-    this.startDate = dateText(picked);
-    this.endDate = this.startDate;
-  }
-
-  /** "确定" on the start time: the end follows an hour later, or 23:55 when that is another day. */
-  pickStartTime(picked: Date): void {
-    this.startTimeOfDay = timeOfDay(picked);
-    const end = this.getNewEndTime();
-    this.endTimeOfDay = end.getDate() === picked.getDate() ? timeOfDay(end) : { hour: 23, minute: 55 };
-  }
-
   /** The limits arrived (or the type changed): the on-stage options 0 to the type's maximum, the last chosen. */
   setClassParam(list: ParamsConfigModel[] | undefined): void {
     this.setState(() => {
@@ -340,6 +306,7 @@ export class KvTeacherOrderClassDialogState extends OrderCommon {
   ): void {
     this.setState(() => {
       this.choosedStudents = students;
+      this.studentsChosenByUser = true;
       this.classSelectStatus = classSelectStatus;
       this.schoolClassList = schoolClassList;
     });

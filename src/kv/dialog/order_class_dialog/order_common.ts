@@ -67,6 +67,9 @@ export class OrderCommon extends ChangeNotifier {
   /** The chosen resolution; empty until one is known. */
   videoResolutionRatio: Partial<KvVideoResolution> = {};
   cameraFps = '10';
+  /** Bumped at every change, for the screen to redraw. */
+  version = 0;
+  private shown = true;
 
   constructor() {
     super();
@@ -75,6 +78,38 @@ export class OrderCommon extends ChangeNotifier {
     this.endDate = this.startDate;
     this.startTimeOfDay = timeOfDay(now);
     this.endTimeOfDay = timeOfDay(now);
+  }
+
+  /** Whether the screen is still shown: loaders apply their answers only then. */
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  /** Runs `change` and redraws; nothing once the screen has gone. */
+  setState(change: () => void = () => {}): void {
+    if (!this.shown) return;
+    change();
+    this.version += 1;
+    this.notifyListeners();
+  }
+
+  /** The screen has gone. */
+  override dispose(): void {
+    this.shown = false;
+    super.dispose();
+  }
+
+  /** "确定" on the start date: both dates become the picked day. */
+  pickStartDate(picked: Date): void {
+    this.startDate = dateText(picked);
+    this.endDate = this.startDate;
+  }
+
+  /** "确定" on the start time: the end follows an hour later, or 23:55 when that is another day. */
+  pickStartTime(picked: Date): void {
+    this.startTimeOfDay = timeOfDay(picked);
+    const end = this.getNewEndTime();
+    this.endTimeOfDay = end.getDate() === picked.getDate() ? timeOfDay(end) : { hour: 23, minute: 55 };
   }
 
   /** Proposes "<name>的课堂MMdd-<last 4 digits of the epoch milliseconds>" when it fits in 30 units. */
