@@ -121,7 +121,7 @@ test('on a phone the series filter opens from my classes as an end drawer, and t
   await expect(drawer).toHaveCount(0);
   expect(await host.exitCode()).toBeNull();
   // The back key closed the drawer only: no exit tip (whether another toast still shows or not).
-  await expect(toast(page).filter({ hasText: '再按一次退出程序' })).toHaveCount(0);
+  await expect(page.getByTestId('kv-toast').filter({ hasText: '再按一次退出程序' })).toHaveCount(0);
 });
 
 test('a long name steps the greeting down to 12 points and ends it with an ellipsis', async ({

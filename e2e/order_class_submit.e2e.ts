@@ -5,6 +5,7 @@ import { callsSince, closeTip, shareDialog } from './fast_start_pages.ts';
 import { expect, test } from './fixtures.ts';
 import { OrderClassPages, TODAY } from './order_class_pages.ts';
 import type { SandboxServiceDriver } from './sandbox_service_driver.ts';
+import { toast } from './signin_pages.ts';
 
 interface Fixtures {
   openApp: (query?: Record<string, string>) => Promise<Page>;
@@ -22,8 +23,6 @@ async function openCreate({ openApp, page, service }: Fixtures, hhmm = '09:03'):
   await expect(order.onStageButton).toHaveText('6人');
   return order;
 }
-
-const toast = (page: Page) => page.getByTestId('kv-toast');
 
 /** Past the submit button's 500 ms guard. */
 const pastGuard = (page: Page) => page.clock.runFor(600);

@@ -101,6 +101,6 @@ export class PlaybackPages {
   }
 
   get toast(): Locator {
-    return this.page.getByTestId('kv-toast');
+    return this.page.getByTestId('kv-toast').last();
   }
 }

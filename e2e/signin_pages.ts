@@ -95,8 +95,9 @@ export class SignInPage extends LoginFramePage {
   }
 }
 
+/** The newest toast: a toast that replaces another shows while the old one still fades out. */
 export function toast(page: Page): Locator {
-  return page.getByTestId('kv-toast');
+  return page.getByTestId('kv-toast').last();
 }
 
 /** A placeholder page's argument as it shows it. */
