@@ -76,6 +76,11 @@ test.describe('sharing a recording', () => {
     await expect(share.switch('允许查看方下载回放视频')).toHaveAttribute('aria-checked', 'false');
     await expect(share.field('仅课堂成员可看')).toBeVisible();
     expect((await share.card.boundingBox())!.width).toBe(452);
+    // The thumb is at the end of its side: the other side's label is out of sight.
+    const off = share.switch('允许查看方下载回放视频');
+    const offBox = (await off.boundingBox())!;
+    const onLabel = (await off.getByText('开').boundingBox())!;
+    expect(onLabel.x + onLabel.width).toBeLessThanOrEqual(offBox.x + 0.5);
     await shot(page, 'test-results/playback-share-page-tablet.png');
 
     // Off and on again: a new password of 8 letters and digits.
@@ -101,7 +106,7 @@ test.describe('sharing a recording', () => {
         playback_id: 7061,
         secret_key: pwd,
         is_secret: 0,
-        valid_time: expect.stringMatching(new RegExp(`^${daysOn(15)}:\\d\\d$`)) as unknown,
+        valid_time: expect.stringMatching(new RegExp(`^${daysOn(15)}:\\d\\d$`)),
         type: 2,
         is_download: 1,
         is_time: 2,
