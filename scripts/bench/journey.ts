@@ -4,7 +4,7 @@
 // password and start again signed in (its first 20 class cards), open the month view, load the day's next
 // cards, and, from a fresh signed-in start, a not-started card's share sheet and the my-classes tab; last,
 // on a tablet, sign in, open "预约开课", its "+添加学员", and, with "公开课", the cover crop page of a picked
-// picture. Each step
+// picture, and the playback-share page of a recording of yesterday's ended class. Each step
 // finds its elements by role, label or text; when an element is not there (a screen not built yet, a
 // renamed button) the step reports "n/a" with the reason and the steps after it are skipped, so one
 // missing screen never stops the whole run.
@@ -22,7 +22,8 @@ export type RouteKey =
   | 'myClasses'
   | 'orderClassTablet'
   | 'addStudentsTablet'
-  | 'coverCropTablet';
+  | 'coverCropTablet'
+  | 'playbackShareTablet';
 
 /** The performance mark the app sets once its first page is on screen. */
 export const FIRST_PAGE_MARK = 'kv-first-page-shown';
@@ -78,6 +79,12 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
     title: 'cover crop page (tablet)',
     jsBudgetKb: 170,
     noLighthouse: 'a dialog reached by taps and a picked picture; see long tasks',
+  },
+  {
+    key: 'playbackShareTablet',
+    title: 'playback-share page "分享回放" (tablet)',
+    jsBudgetKb: 170,
+    noLighthouse: 'a dialog reached by taps on a signed-in tablet; see long tasks',
   },
 ];
 
@@ -519,6 +526,46 @@ export const JOURNEY: readonly JourneyStep[] = [
         return { ok: false, reason: 'no dialog "选择图片区域" with its crop size after picking a picture' };
       }
       return { ok: true, seen: 'dialog "选择图片区域" with the crop size line' };
+    },
+    restore: asPhone,
+  },
+  {
+    name: 'open the playback-share page on a tablet',
+    shows: 'playbackShareTablet',
+    navigates: true,
+    async run(page, baseUrl) {
+      await asTablet(page);
+      await page.goto(baseUrl, { waitUntil: 'load' });
+      // The seed's class of three recordings ended yesterday (+08:00), a day of the calendar's week.
+      const now = await page.evaluate(() => Date.now());
+      const yesterday = new Date(now + 8 * 3_600_000 - 86_400_000);
+      const label = `${yesterday.getUTCMonth() + 1}月${yesterday.getUTCDate()}日`;
+      const day = page
+        .getByRole('region', { name: '直播课表日历' })
+        .getByRole('button', { name: label, exact: true });
+      if (!(await firstVisible(page, [{ label: `day "${label}"`, find: () => day }])))
+        return { ok: false, reason: `no calendar day "${label}" on the signed-in tablet home` };
+      await day.tap();
+      const share = page
+        .getByRole('article', { name: '音乐欣赏课', exact: true })
+        .getByRole('button', { name: '分享', exact: true });
+      if (!(await firstVisible(page, [{ label: 'share', find: () => share }])))
+        return { ok: false, reason: 'no card "音乐欣赏课" with "分享" on its day' };
+      await share.tap();
+      const row = page
+        .getByRole('dialog', { name: '选择回放视频' })
+        .getByRole('listitem', { name: '音乐欣赏 第1段' })
+        .getByRole('button', { name: '分享回放', exact: true });
+      if (!(await firstVisible(page, [{ label: 'row', find: () => row }])))
+        return { ok: false, reason: 'no row "音乐欣赏 第1段" with "分享回放" in "选择回放视频"' };
+      await row.tap();
+      const save = page.getByRole('dialog', { name: '分享回放' }).getByRole('button', { name: '生成链接' });
+      try {
+        await save.waitFor({ state: 'visible', timeout: WAIT_MS });
+      } catch {
+        return { ok: false, reason: 'no dialog "分享回放" with "生成链接" after tapping "分享回放"' };
+      }
+      return { ok: true, seen: 'dialog "分享回放" with "生成链接"' };
     },
     restore: asPhone,
   },
