@@ -133,8 +133,10 @@ test.describe('sharing a recording', () => {
     );
     const logged = JSON.stringify(await host.sentWith('bdolog_log'));
     expect(logged).toContain('SharePlaybackLinkCopy');
-    expect(logged, 'host log').not.toContain(pwd);
-    expect(consoleLines.join('\n'), 'console').not.toContain(pwd);
+    for (const secret of [pwd, 'abcd1234']) {
+      expect(logged, 'host log').not.toContain(secret);
+      expect(consoleLines.join('\n'), 'console').not.toContain(secret);
+    }
 
     await share.tab('扫码').click();
     const qr = share.share.getByRole('img', { name: '回放二维码' });

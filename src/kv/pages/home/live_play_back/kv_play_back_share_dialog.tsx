@@ -16,17 +16,16 @@ import {
 import { KvToast } from '../../../../platform/toast';
 import { u } from '../../../../platform/units';
 import { useWindowWidth } from '../../../../platform/window_metrics';
-import { KvCloseIcon } from '../../../components/kv_icons';
 import { KvEditInput } from '../../../components/edit/kv_edit_input';
 import { KvEditStyle, roundedOutline } from '../../../components/edit/kv_edit_style';
-import { filledButtonStyle, SizedElevatedButton } from '../../../components/sized_elevated_button';
+import { SizedElevatedButton } from '../../../components/sized_elevated_button';
 import { AdvancedSwitch } from '../../../components/switch_button/advanced_switch';
 import { KvDropDownDialog } from '../../../dialog/dropdown_dialog/kv_drop_down_dialog';
 import { getCupertinoTimePicker, showDropDown } from '../../../dialog/order_class_dialog/order_common_views';
 import type { KvClassPlaybackInfoModel } from '../../../model/kv_playback_model';
 import { KvColor, KvFont, KvStyle } from '../../../theme';
 import { KvTextFormat } from '../../../utils/kv_text_format';
-import { showShareScanDialog } from './kv_share_scan_dialog';
+import { KvShareTitleRow, shareButtonStyle, showShareScanDialog } from './kv_share_scan_dialog';
 import {
   CUSTOM_VALIDITY,
   formatPlayBackCreateTime,
@@ -104,14 +103,7 @@ function KvShareClassPage({ playback }: { playback: KvClassPlaybackInfoModel }) 
     state.pwdFocusNode.unfocus();
   };
 
-  const _buildTitleWidget = () => (
-    <div className="kv-pbs-title">
-      <h2 className="kv-pbs-title-text">{SHARE_TITLE}</h2>
-      <button type="button" className="kv-pbs-close" aria-label="关闭" onClick={close}>
-        <KvCloseIcon size={u(22)} />
-      </button>
-    </div>
-  );
+  const _buildTitleWidget = () => <KvShareTitleRow title={SHARE_TITLE} closeWidth={58} onClose={close} />;
 
   const _buildSwitchItemWidget = (title: string, number: number) => (
     <div className="kv-pbs-switch-row">
@@ -215,10 +207,7 @@ function KvShareClassPage({ playback }: { playback: KvClassPlaybackInfoModel }) 
         title="生成链接"
         width={240}
         height={36}
-        buttonStyle={filledButtonStyle(
-          KvColor.primaryBlueColor,
-          KvStyle.textStyle(KvColor.whiteTextColor, KvFont.descMediumFont),
-        )}
+        buttonStyle={shareButtonStyle()}
         action={() => {
           log('SharePlaybackCreateLink');
           void save();

@@ -24,6 +24,42 @@ export interface KvShareScanDialogProps extends KvShareScanInfo {
   readonly onCopy: () => void;
 }
 
+let blueButton: ReturnType<typeof filledButtonStyle> | undefined;
+/** The primary-blue 240 × 36 buttons of the share screens. */
+export function shareButtonStyle() {
+  blueButton ??= filledButtonStyle(
+    KvColor.primaryBlueColor,
+    KvStyle.textStyle(KvColor.whiteTextColor, KvFont.descMediumFont),
+  );
+  return blueButton;
+}
+
+/** The 40-high title row of the share screens: the title centred, the close icon in `closeWidth` at the right. */
+export function KvShareTitleRow({
+  title,
+  closeWidth,
+  onClose,
+}: {
+  title: string;
+  closeWidth: number;
+  onClose: () => void;
+}) {
+  return (
+    <div className="kv-pbs-title">
+      <h2 className="kv-pbs-title-text">{title}</h2>
+      <button
+        type="button"
+        className="kv-pbs-close"
+        aria-label="关闭"
+        style={{ width: u(closeWidth) }}
+        onClick={onClose}
+      >
+        <KvCloseIcon size={u(22)} />
+      </button>
+    </div>
+  );
+}
+
 /** The password and expiry rows show only with a value; the others always. */
 export function isShowItem(label: string, value: string): boolean {
   if (label === '访问密码' || label === '有效期限') return value !== '';
@@ -74,10 +110,7 @@ export function KvShareScanDialog(props: KvShareScanDialogProps) {
           title="复制"
           width={240}
           height={36}
-          buttonStyle={filledButtonStyle(
-            KvColor.primaryBlueColor,
-            KvStyle.textStyle(KvColor.whiteTextColor, KvFont.descMediumFont),
-          )}
+          buttonStyle={shareButtonStyle()}
           action={props.onCopy}
         />
       </div>
@@ -107,14 +140,9 @@ export function KvShareScanDialog(props: KvShareScanDialogProps) {
   );
 
   return (
-    <div className="kv-scan-layer" onClick={onLayerTap}>
-      <div className="kv-scan-card" style={{ width: u(Math.min(CARD_WIDTH, windowWidth - 24)) }}>
-        <div className="kv-pbs-title">
-          <h2 className="kv-pbs-title-text">{SCAN_TITLE}</h2>
-          <button type="button" className="kv-scan-close" aria-label="关闭" onClick={_onClose}>
-            <KvCloseIcon size={u(22)} />
-          </button>
-        </div>
+    <div className="kv-pbs-layer kv-scan-layer" onClick={onLayerTap}>
+      <div className="kv-pbs-card kv-scan-card" style={{ width: u(Math.min(CARD_WIDTH, windowWidth - 24)) }}>
+        <KvShareTitleRow title={SCAN_TITLE} closeWidth={40} onClose={_onClose} />
         <div className="kv-scan-tabs" role="tablist">
           {SCAN_TABS.map((title, i) => {
             const selected = (i === 0) === isTextTab;
