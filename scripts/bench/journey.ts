@@ -4,7 +4,7 @@
 // password and start again signed in (its first 20 class cards), open the month view, load the day's next
 // cards, and, from a fresh signed-in start, a not-started card's share sheet and the my-classes tab; last,
 // on a tablet, sign in, open "预约开课", its "+添加学员", and, with "公开课", the cover crop page of a picked
-// picture, and the playback-share page of a recording of yesterday's ended class. Each step
+// picture, and (through the ended classes of "我的课堂") the playback-share page of a recording. Each step
 // finds its elements by role, label or text; when an element is not there (a screen not built yet, a
 // renamed button) the step reports "n/a" with the reason and the steps after it are skipped, so one
 // missing screen never stops the whole run.
@@ -536,21 +536,21 @@ export const JOURNEY: readonly JourneyStep[] = [
     async run(page, baseUrl) {
       await asTablet(page);
       await page.goto(baseUrl, { waitUntil: 'load' });
-      // The seed's class of three recordings ended yesterday (+08:00), a day of the calendar's week.
-      const now = await page.evaluate(() => Date.now());
-      const yesterday = new Date(now + 8 * 3_600_000 - 86_400_000);
-      const label = `${yesterday.getUTCMonth() + 1}月${yesterday.getUTCDate()}日`;
-      const day = page
-        .getByRole('region', { name: '直播课表日历' })
-        .getByRole('button', { name: label, exact: true });
-      if (!(await firstVisible(page, [{ label: `day "${label}"`, find: () => day }])))
-        return { ok: false, reason: `no calendar day "${label}" on the signed-in tablet home` };
-      await day.tap();
+      // The seed's class of three recordings ended yesterday: whatever the weekday, the ended list of
+      // "我的课堂" holds it near its top.
+      const tab = page.getByRole('tab', { name: '我的课堂' });
+      if (!(await firstVisible(page, [{ label: 'tab "我的课堂"', find: () => tab }])))
+        return { ok: false, reason: 'no tab "我的课堂" on the signed-in tablet home' };
+      await tab.tap();
+      const ended = page.getByRole('tab', { name: '已结束讲次' });
+      if (!(await firstVisible(page, [{ label: 'tab "已结束讲次"', find: () => ended }])))
+        return { ok: false, reason: 'no tab "已结束讲次" in "我的课堂"' };
+      await ended.tap();
       const share = page
         .getByRole('article', { name: '音乐欣赏课', exact: true })
         .getByRole('button', { name: '分享', exact: true });
       if (!(await firstVisible(page, [{ label: 'share', find: () => share }])))
-        return { ok: false, reason: 'no card "音乐欣赏课" with "分享" on its day' };
+        return { ok: false, reason: 'no card "音乐欣赏课" with "分享" among the ended classes' };
       await share.tap();
       const row = page
         .getByRole('dialog', { name: '选择回放视频' })
