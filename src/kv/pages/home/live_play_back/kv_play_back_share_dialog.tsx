@@ -25,7 +25,7 @@ import { getCupertinoTimePicker, showDropDown } from '../../../dialog/order_clas
 import type { KvClassPlaybackInfoModel } from '../../../model/kv_playback_model';
 import { KvColor, KvFont, KvStyle } from '../../../theme';
 import { KvTextFormat } from '../../../utils/kv_text_format';
-import { KvShareTitleRow, shareButtonStyle, showShareScanDialog } from './kv_share_scan_dialog';
+import { KvShareTitleRow, shareButtonStyle } from './kv_share_parts';
 import {
   CUSTOM_VALIDITY,
   formatPlayBackCreateTime,
@@ -191,6 +191,9 @@ function KvShareClassPage({ playback }: { playback: KvClassPlaybackInfoModel }) 
   const save = async () => {
     const info = await state.saveShareConfig((text) => KvToast.show(text));
     if (!info) return;
+    // The link dialog (with the QR code drawer) loads only once a link is made; before the page closes,
+    // so that a failed load leaves the page open.
+    const { showShareScanDialog } = await import('./kv_share_scan_dialog');
     close();
     showShareScanDialog({
       ...info,

@@ -189,6 +189,8 @@ describe('KvPlaybackShareMixin', () => {
     const info = await page.saveShareConfig(() => {});
     expect(sent).toEqual([{ playback_id: 7061, ...body }]);
     expect(info?.shareLink).toBe(`${WEB}/#/videoPlayBack?videoId=7061&uuid=u-1`);
+    // Saved again, the link still holds one uuid.
+    expect((await page.saveShareConfig(() => {}))?.shareLink).toBe(info?.shareLink);
   });
 
   it.each([

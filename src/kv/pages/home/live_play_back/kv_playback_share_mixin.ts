@@ -133,12 +133,14 @@ export class KvPlaybackShareMixin extends ChangeNotifier {
   shareLink = '';
   /** The recording's number; undefined when its id is not a whole number (nothing is then asked). */
   readonly playbackId: number | undefined;
+  private readonly baseLink: string;
 
   constructor(readonly playback: KvClassPlaybackInfoModel) {
     super();
     this.playbackId = parseStrictInt(playback.id);
     // Formed now, not when the stored settings arrive: a save after a failed load still gets its base.
-    if (this.playbackId !== undefined) this.shareLink = playbackBaseLink(this.playbackId);
+    this.baseLink = this.playbackId === undefined ? '' : playbackBaseLink(this.playbackId);
+    this.shareLink = this.baseLink;
   }
 
   /** The switches as the rows that follow them were last built (a switch's own look moves first). */
@@ -283,7 +285,8 @@ export class KvPlaybackShareMixin extends ChangeNotifier {
       wait: true,
     });
     if (!answer) return undefined;
-    this.shareLink += `&uuid=${encodeURIComponent(answer.uuid)}`;
+    // From the base each time: a second save does not add a second uuid.
+    this.shareLink = `${this.baseLink}&uuid=${encodeURIComponent(answer.uuid)}`;
     const pwdOn = this.switchOn(SwitchIndex.pwd);
     return {
       playbackDate: formatPlayBackCreateTime(this.playback.createTime),

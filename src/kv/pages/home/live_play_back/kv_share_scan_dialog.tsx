@@ -9,10 +9,10 @@ import { imageNamed } from '../../../../common/bdo_utils';
 import { rootNavigator, showKvDialog, useNavigator, useRoute } from '../../../../platform/navigator';
 import { u } from '../../../../platform/units';
 import { useWindowWidth } from '../../../../platform/window_metrics';
-import { KvCloseIcon } from '../../../components/kv_icons';
-import { filledButtonStyle, SizedElevatedButton } from '../../../components/sized_elevated_button';
-import { KvColor, KvFont, KvStyle } from '../../../theme';
+import { SizedElevatedButton } from '../../../components/sized_elevated_button';
+import { KvColor } from '../../../theme';
 import type { KvShareScanInfo } from './kv_playback_share_mixin';
+import { KvShareTitleRow, shareButtonStyle } from './kv_share_parts';
 import './kv_play_back_share_dialog.css';
 import './kv_share_scan_dialog.css';
 
@@ -22,42 +22,6 @@ const CARD_WIDTH = 392;
 
 export interface KvShareScanDialogProps extends KvShareScanInfo {
   readonly onCopy: () => void;
-}
-
-let blueButton: ReturnType<typeof filledButtonStyle> | undefined;
-/** The primary-blue 240 × 36 buttons of the share screens. */
-export function shareButtonStyle() {
-  blueButton ??= filledButtonStyle(
-    KvColor.primaryBlueColor,
-    KvStyle.textStyle(KvColor.whiteTextColor, KvFont.descMediumFont),
-  );
-  return blueButton;
-}
-
-/** The 40-high title row of the share screens: the title centred, the close icon in `closeWidth` at the right. */
-export function KvShareTitleRow({
-  title,
-  closeWidth,
-  onClose,
-}: {
-  title: string;
-  closeWidth: number;
-  onClose: () => void;
-}) {
-  return (
-    <div className="kv-pbs-title">
-      <h2 className="kv-pbs-title-text">{title}</h2>
-      <button
-        type="button"
-        className="kv-pbs-close"
-        aria-label="关闭"
-        style={{ width: u(closeWidth) }}
-        onClick={onClose}
-      >
-        <KvCloseIcon size={u(22)} />
-      </button>
-    </div>
-  );
 }
 
 /** The password and expiry rows show only with a value; the others always. */
