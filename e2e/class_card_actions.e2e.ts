@@ -235,16 +235,23 @@ test.describe('an ended class', () => {
       button: '分享',
       sees: async (cards) => {
         const dialog = cards.page.getByRole('dialog', { name: '分享回放' });
-        await expect(dialog).toContainText('7004');
+        const save = dialog.getByRole('button', { name: '生成链接' });
+        await expect(save).toBeVisible();
         await cards.page.mouse.click(10, 10);
-        await expect(dialog).toBeVisible();
+        await expect(save).toBeVisible();
+        // The link is the source recording's.
+        await save.click();
+        await expect(save).toHaveCount(0);
+        await expect(dialog.getByRole('group', { name: '回放链接' })).toContainText('videoId=7004&uuid=');
       },
     },
     {
       title: 'an interactive class with two recordings lists them',
       card: '英语课',
       sees: async (cards) => {
-        await expect(cards.page.getByRole('dialog', { name: '回放列表' })).toContainText('7002');
+        const list = cards.page.getByRole('dialog', { name: '选择回放视频' });
+        await expect(list.getByRole('listitem')).toHaveCount(2);
+        await expect(list.getByRole('listitem', { name: '英语课 第2段' })).toBeVisible();
       },
     },
     {
@@ -252,7 +259,8 @@ test.describe('an ended class', () => {
       card: '英语课',
       button: '分享',
       sees: async (cards) => {
-        await expect(cards.page.getByRole('dialog', { name: '回放列表' })).toContainText('7001');
+        const list = cards.page.getByRole('dialog', { name: '选择回放视频' });
+        await expect(list.getByRole('listitem', { name: '英语课 第1段' })).toBeVisible();
       },
     },
     {

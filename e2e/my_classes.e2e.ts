@@ -11,7 +11,7 @@ import { toast } from './signin_pages.ts';
 
 /** 张老师's classes of the ten-class series still to come, and her ended and expired ones. */
 const MATH_ONGOING = 7;
-const ENDED = 15;
+const ENDED = 16;
 const EXPIRED = 5;
 
 async function lastListAsk(my: MyClassPages, mark: number) {

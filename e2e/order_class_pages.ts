@@ -67,7 +67,7 @@ export class OrderClassPages {
 
   /** The sheet of a picker, with its "取消" and "确定". */
   get sheet(): Locator {
-    return this.page.getByRole('dialog', { name: '选择' });
+    return this.page.getByRole('dialog', { name: '选择', exact: true });
   }
 
   /** The teacher signs in on a tablet and opens "预约开课" (or another create button) from home. */

@@ -367,6 +367,8 @@ function classPlans(base: Date): ClassPlan[] {
     // schedule's journeys count. 数学思维训练营 holds ten classes, three of them held (two ended, one
     // expired); 书法入门 exactly one, ended.
     ...mathSeries(),
+    // Three recordings, one still without its file: the playback list and the share settings.
+    { id: '1067', name: '音乐欣赏课', status: 3, type: 1, day: -1, at: '10:00', minutes: 45 },
     { id: '1061', name: '书法入门课', status: 3, type: 1, day: -12, at: '10:00', minutes: 45, series: 'S04' },
     { id: '1062', name: '科学实验课', status: 1, type: 1, day: 26, at: '15:00', minutes: 45, series: 'S05' },
     { id: '1063', name: '科学观察课', status: 3, type: 1, day: -20, at: '15:00', minutes: 45, series: 'S05' },
@@ -649,6 +651,14 @@ export function classSeed(today = seedToday()): ClassSeed {
       },
       '1008': { isDeleted: 1, rows: [playback('7005', '往期回顾', 'sample.mp4', 1, day(0, '05:35'))] },
       '1031': { isDeleted: 0, rows: [playback('7006', '昨日复习课', 'sample.mp4', 1, day(-1, '15:50'))] },
+      '1067': {
+        isDeleted: 0,
+        rows: [
+          playback('7061', '音乐欣赏 第1段', 'sample.mp4', 1, day(-1, '10:20')),
+          playback('7062', '音乐欣赏 第2段', 'sample_short.mp4', 1, day(-1, '10:35')),
+          playback('7063', '音乐欣赏 第3段', '', 1, day(-1, '10:45')),
+        ],
+      },
       '1051': {
         isDeleted: 0,
         rows: [playback('7051', '格式错误的回放', 'missing.mp4', 1, day(-2, '10:50'))],
@@ -665,6 +675,15 @@ export function classSeed(today = seedToday()): ClassSeed {
         is_time: 1,
         valid_time: day(7, '23:59'),
         uuid: 'share-7001',
+      },
+      '7061': {
+        secret_key: 'abcd1234',
+        is_secret: 0,
+        type: 2,
+        is_download: 1,
+        is_time: 4,
+        valid_time: day(0, '23:59'),
+        uuid: 'share-7061',
       },
     },
     discussions: { [classNumbers('1007').apaasClassId]: discussion(base) },

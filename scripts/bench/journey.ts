@@ -4,8 +4,9 @@
 // password and start again signed in (its first 20 class cards), open the month view, load the day's next
 // cards, and, from a fresh signed-in start, a not-started card's share sheet, an ended open class's
 // playback page and the my-classes tab; on a tablet, sign in, open "预约开课", its "+添加学员", and, with
-// "公开课", the cover crop page of a picked picture; last, from the signed-in home, the settings page and
-// the pages its rows open. Each step finds its elements by role, label or text; when an element is not
+// "公开课", the cover crop page of a picked picture, "极速开课", and (through the ended classes of "我的课堂")
+// the playback-share page of a recording; from the signed-in home, the settings page and the pages its
+// rows open. Each step finds its elements by role, label or text; when an element is not
 // there (a screen not built yet, a renamed button) the step reports "n/a" with the reason and the steps
 // after it are skipped, so one missing screen never stops the whole run.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
@@ -28,7 +29,8 @@ export type RouteKey =
   | 'personalInfo'
   | 'privacy'
   | 'feedback'
-  | 'fastStartTablet';
+  | 'fastStartTablet'
+  | 'playbackShareTablet';
 
 /** The performance mark the app sets once its first page is on screen. */
 export const FIRST_PAGE_MARK = 'kv-first-page-shown';
@@ -100,6 +102,12 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
     title: 'fast-start dialog "极速开课" (tablet)',
     jsBudgetKb: 170,
     noLighthouse: 'a dialog reached by a tap on a signed-in tablet; see long tasks',
+  },
+  {
+    key: 'playbackShareTablet',
+    title: 'playback-share page "分享回放" (tablet)',
+    jsBudgetKb: 170,
+    noLighthouse: 'a dialog reached by taps on a signed-in tablet; see long tasks',
   },
 ];
 
@@ -640,6 +648,46 @@ export const JOURNEY: readonly JourneyStep[] = [
         return { ok: false, reason: 'no button "开课" in dialog "极速开课" after tapping "极速开课"' };
       }
       return { ok: true, seen: 'button "开课" in dialog "极速开课"' };
+    },
+    restore: asPhone,
+  },
+  {
+    name: 'open the playback-share page on a tablet',
+    shows: 'playbackShareTablet',
+    navigates: true,
+    async run(page, baseUrl) {
+      await asTablet(page);
+      await page.goto(baseUrl, { waitUntil: 'load' });
+      // The seed's class of three recordings ended yesterday: whatever the weekday, the ended list of
+      // "我的课堂" holds it near its top.
+      const tab = page.getByRole('tab', { name: '我的课堂' });
+      if (!(await firstVisible(page, [{ label: 'tab "我的课堂"', find: () => tab }])))
+        return { ok: false, reason: 'no tab "我的课堂" on the signed-in tablet home' };
+      await tab.tap();
+      const ended = page.getByRole('tab', { name: '已结束讲次' });
+      if (!(await firstVisible(page, [{ label: 'tab "已结束讲次"', find: () => ended }])))
+        return { ok: false, reason: 'no tab "已结束讲次" in "我的课堂"' };
+      await ended.tap();
+      const share = page
+        .getByRole('article', { name: '音乐欣赏课', exact: true })
+        .getByRole('button', { name: '分享', exact: true });
+      if (!(await firstVisible(page, [{ label: 'share', find: () => share }])))
+        return { ok: false, reason: 'no card "音乐欣赏课" with "分享" among the ended classes' };
+      await share.tap();
+      const row = page
+        .getByRole('dialog', { name: '选择回放视频' })
+        .getByRole('listitem', { name: '音乐欣赏 第1段' })
+        .getByRole('button', { name: '分享回放', exact: true });
+      if (!(await firstVisible(page, [{ label: 'row', find: () => row }])))
+        return { ok: false, reason: 'no row "音乐欣赏 第1段" with "分享回放" in "选择回放视频"' };
+      await row.tap();
+      const save = page.getByRole('dialog', { name: '分享回放' }).getByRole('button', { name: '生成链接' });
+      try {
+        await save.waitFor({ state: 'visible', timeout: WAIT_MS });
+      } catch {
+        return { ok: false, reason: 'no dialog "分享回放" with "生成链接" after tapping "分享回放"' };
+      }
+      return { ok: true, seen: 'dialog "分享回放" with "生成链接"' };
     },
     restore: asPhone,
   },

@@ -1,6 +1,25 @@
-import { rootNavigator, showKvDialog, type KvNavigatorState } from '../../platform/navigator';
+/**
+ * The playback-list dialog "选择回放视频": the recordings of one class, each to watch in the full-screen
+ * player or (for a teacher or administrator) to share. A tap outside closes it.
+ */
+import { useState } from 'react';
+import { breakAnywhere } from '../../common/bdo_utils';
+import {
+  rootNavigator,
+  showKvDialog,
+  useNavigator,
+  useRoute,
+  type KvNavigatorState,
+} from '../../platform/navigator';
+import { u } from '../../platform/units';
+import { KvCloseIcon } from '../components/kv_icons';
+import { filledButtonStyle, SizedElevatedButton } from '../components/sized_elevated_button';
+import { KvAppConfig } from '../kv_app_config';
 import type { KvClassPlaybackInfoModel } from '../model/kv_playback_model';
-import { KvPlaceholderDialog } from '../pages/home/live_play_back/kv_play_back_placeholders';
+import { KvColor, KvFont, KvStyle } from '../theme';
+import './kv_playback_info_dialog.css';
+
+export const PLAYBACK_LIST_TITLE = '选择回放视频';
 
 /** The recordings of one class, as the playback-list dialog lists them. */
 export class KvPlaybackInfoData {
@@ -9,15 +28,114 @@ export class KvPlaybackInfoData {
   constructor(readonly playbackList: readonly KvClassPlaybackInfoModel[]) {}
 }
 
-/** The playback-list dialog (a placeholder that lists its recordings); a tap outside closes it. */
+let rowButton: ReturnType<typeof filledButtonStyle> | undefined;
+function rowButtonStyle() {
+  rowButton ??= filledButtonStyle(
+    KvColor.whiteBgColor,
+    KvStyle.textStyle(KvColor.primaryBlueColor, KvFont.descNormalFont),
+    true,
+  );
+  return rowButton;
+}
+
+interface KvPlaybackDetailProps {
+  readonly playback: KvClassPlaybackInfoModel;
+  readonly playbackBtnOnclick: (playback: KvClassPlaybackInfoModel) => void;
+  readonly playbackShareOnClick: (playback: KvClassPlaybackInfoModel) => void;
+}
+
+/** One row; the roles are read once, when the row first shows. */
+function KvPlaybackDetail({ playback, playbackBtnOnclick, playbackShareOnClick }: KvPlaybackDetailProps) {
+  const [mayShare] = useState(() => {
+    const user = KvAppConfig.sharedConfig.userModel;
+    return user.isTeacher || user.isAdmin;
+  });
+  return (
+    <li className="kv-pbl-row" aria-label={playback.vName}>
+      <div className="kv-pbl-texts">
+        <span className="kv-pbl-name">{breakAnywhere(playback.vName)}</span>
+        <span className="kv-pbl-time">{breakAnywhere(playback.createTime)}</span>
+      </div>
+      <SizedElevatedButton
+        title="查看回放"
+        width={100}
+        height={36}
+        buttonStyle={rowButtonStyle()}
+        action={() => playbackBtnOnclick(playback)}
+      />
+      {mayShare ? (
+        <>
+          <span className="kv-pbl-gap" />
+          <SizedElevatedButton
+            title="分享回放"
+            width={100}
+            height={36}
+            buttonStyle={rowButtonStyle()}
+            action={() => playbackShareOnClick(playback)}
+          />
+        </>
+      ) : null}
+    </li>
+  );
+}
+
+export function KvPlaybackInfoDialog({ data }: { data: KvPlaybackInfoData }) {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const close = () => {
+    if (route?.isActive) navigator.removeRoute(route);
+  };
+
+  const playbackBtnOnclick = (playback: KvClassPlaybackInfoModel) => {
+    if (playback.vUrl === '') return;
+    close();
+    void import('../pages/base/kv_video_player_page').then(({ pushKvVideoPlayerPage }) =>
+      pushKvVideoPlayerPage({ url: playback.vUrl }, navigator),
+    );
+  };
+
+  // The list stays open beneath the share dialog.
+  const _playbackShareOnClick = (playback: KvClassPlaybackInfoModel) => {
+    void import('../pages/home/live_play_back/kv_play_back_share_dialog').then(
+      ({ showKvPlayBackShareDialog }) => showKvPlayBackShareDialog(playback, navigator),
+    );
+  };
+
+  const buildHeader = () => (
+    <div className="kv-pbl-header">
+      <h2 className="kv-pbl-title">{PLAYBACK_LIST_TITLE}</h2>
+      <button type="button" className="kv-pbl-close" aria-label="关闭" onClick={close}>
+        <KvCloseIcon size={u(22)} />
+      </button>
+    </div>
+  );
+
+  const buildPlaybackListDetail = () => (
+    <ul className="kv-pbl-list">
+      {data.playbackList.map((playback, i) => (
+        <KvPlaybackDetail
+          key={`${playback.id}-${i}`}
+          playback={playback}
+          playbackBtnOnclick={playbackBtnOnclick}
+          playbackShareOnClick={_playbackShareOnClick}
+        />
+      ))}
+    </ul>
+  );
+
+  return (
+    <div className="kv-pbl-dialog" data-testid="playback-list-dialog">
+      {buildHeader()}
+      <div className="kv-pbl-divider" />
+      {buildPlaybackListDetail()}
+    </div>
+  );
+}
+
+/** Shows the playback-list dialog; a tap outside closes it. Resolves when it has closed. */
 export async function showKvPlaybackInfoDialog(
   data: KvPlaybackInfoData,
   navigator: KvNavigatorState = rootNavigator(),
 ): Promise<void> {
-  const args = Object.fromEntries(data.playbackList.map((p, i) => [`${i + 1}`, `${p.id} ${p.vName}`]));
-  await showKvDialog(
-    () => <KvPlaceholderDialog title="回放列表" page="KvPlaybackInfoDialog" args={args} />,
-    { label: '回放列表' },
-    navigator,
-  );
+  await showKvDialog(() => <KvPlaybackInfoDialog data={data} />, { label: PLAYBACK_LIST_TITLE }, navigator);
 }

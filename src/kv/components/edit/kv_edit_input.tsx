@@ -33,6 +33,8 @@ export interface KvEditInputProps {
   label?: string;
   height?: string;
   testId?: string;
+  /** Replaces the browser's autofill hint ("new-password": never fill in a saved password). */
+  autoComplete?: string;
 }
 
 function inputAttributes(keyboardType: KvKeyboardType, obscure: boolean) {
@@ -163,6 +165,7 @@ export function KvEditInput(props: KvEditInputProps) {
         defaultValue={controller.text}
         style={textCss(textStyle)}
         {...inputAttributes(keyboardType, obscureText)}
+        {...(props.autoComplete === undefined ? {} : { autoComplete: props.autoComplete })}
         onFocus={() => focusNode.setHasFocus(true)}
         onBlur={() => focusNode.setHasFocus(false)}
         onCompositionStart={() => {

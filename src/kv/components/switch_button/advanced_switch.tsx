@@ -74,7 +74,8 @@ export function AdvancedSwitch({
         style={{
           width: u(2 * width - height),
           height: u(height),
-          transform: `translateX(${value ? '' : '-'}${u(slide)})`,
+          // A sign before calc() is not CSS: the whole transform would be dropped.
+          transform: `translateX(${u(value ? slide : -slide)})`,
         }}
       >
         <span className="kv-switch-label" style={{ width: u(width - height), height: u(height) }}>
