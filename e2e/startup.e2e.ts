@@ -44,16 +44,19 @@ for (const { device, tag, ios } of devices) {
       await openApp({ device });
       expect(await signIn(page, TEACHER, PASSWORD)).toEqual({ userId: '10001' });
       await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+      const checks = async () =>
+        (await service.requests()).filter((r) => r.path === '/omnir/pmd/user/10001').length;
       await page.clock.install();
+      const beforeStart = await checks();
       await page.reload();
       await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
       expect(await topRoute(page)).toBe('home');
       await expect
         .poll(() => host.sentWith('bdolog_config'))
         .toMatchObject([{ params: { userId: '10001' } }]);
-      const checks = async () =>
-        (await service.requests()).filter((r) => r.path === '/omnir/pmd/user/10001').length;
-      const before = await checks();
+      // The home page asks for its user once when it is made; the 5-second check comes on top.
+      await expect.poll(checks).toBe(beforeStart + 1);
+      const before = beforeStart + 1;
       // The page's clock also runs on its own, under a second since the start here.
       await page.clock.runFor(3_500);
       expect(await checks()).toBe(before);
