@@ -209,16 +209,23 @@ const HOME_MARKS: readonly Candidate[] = [
   { label: 'tab "直播课表"', find: (p) => p.getByRole('tab', { name: '直播课表' }) },
 ];
 
+/** The step's outcome once `target` shows: `seen`, or `failure` when it does not within the step's wait. */
+async function visibleOutcome(target: Locator, failure: string, seen: string): Promise<StepOutcome> {
+  try {
+    await target.waitFor({ state: 'visible', timeout: WAIT_MS });
+  } catch {
+    return { ok: false, reason: failure };
+  }
+  return { ok: true, seen };
+}
+
 /** A heading of the page a step waits for, or the reason it did not show. */
 async function headingShown(page: Page, heading: string, after: string): Promise<StepOutcome> {
-  try {
-    await page
-      .getByRole('heading', { name: heading, exact: true })
-      .waitFor({ state: 'visible', timeout: WAIT_MS });
-  } catch {
-    return { ok: false, reason: `no heading "${heading}" after ${after}` };
-  }
-  return { ok: true, seen: `heading "${heading}"` };
+  return visibleOutcome(
+    page.getByRole('heading', { name: heading, exact: true }),
+    `no heading "${heading}" after ${after}`,
+    `heading "${heading}"`,
+  );
 }
 
 /**
@@ -471,12 +478,11 @@ export const JOURNEY: readonly JourneyStep[] = [
       if (!(await share.isVisible())) return { ok: false, reason: 'no not-started card with "分享"' };
       await share.tap();
       const sheet = page.getByRole('dialog', { name: '分享至' }).getByRole('button', { name: '复制链接' });
-      try {
-        await sheet.waitFor({ state: 'visible', timeout: WAIT_MS });
-      } catch {
-        return { ok: false, reason: 'no sheet "分享至" with "复制链接" after tapping "分享"' };
-      }
-      return { ok: true, seen: 'sheet "分享至" with "复制链接"' };
+      return visibleOutcome(
+        sheet,
+        'no sheet "分享至" with "复制链接" after tapping "分享"',
+        'sheet "分享至" with "复制链接"',
+      );
     },
   },
   {
@@ -495,12 +501,11 @@ export const JOURNEY: readonly JourneyStep[] = [
         return { ok: false, reason: 'no card "公开课·阅读分享" with "查看回放"' };
       await replay.tap();
       const intro = page.getByRole('tab', { name: '直播简介' });
-      try {
-        await intro.waitFor({ state: 'visible', timeout: WAIT_MS });
-      } catch {
-        return { ok: false, reason: 'no tab "直播简介" after tapping "查看回放"' };
-      }
-      return { ok: true, seen: 'tab "直播简介" of the playback page' };
+      return visibleOutcome(
+        intro,
+        'no tab "直播简介" after tapping "查看回放"',
+        'tab "直播简介" of the playback page',
+      );
     },
   },
   {
@@ -559,15 +564,11 @@ export const JOURNEY: readonly JourneyStep[] = [
       const loaded = page
         .getByRole('dialog', { name: '添加学员', exact: true })
         .getByRole('checkbox', { name: '全选一年级1班' });
-      try {
-        await loaded.waitFor({ state: 'visible', timeout: WAIT_MS });
-      } catch {
-        return {
-          ok: false,
-          reason: 'no checkbox "全选一年级1班" in dialog "添加学员" after tapping "+添加学员"',
-        };
-      }
-      return { ok: true, seen: 'checkbox "全选一年级1班" in dialog "添加学员"' };
+      return visibleOutcome(
+        loaded,
+        'no checkbox "全选一年级1班" in dialog "添加学员" after tapping "+添加学员"',
+        'checkbox "全选一年级1班" in dialog "添加学员"',
+      );
     },
     restore: asPhone,
   },
@@ -596,12 +597,11 @@ export const JOURNEY: readonly JourneyStep[] = [
         return { ok: false, reason: 'no file chooser after tapping "更换"' };
       }
       const crop = page.getByRole('dialog', { name: '选择图片区域' });
-      try {
-        await crop.getByText(/^当前裁剪尺寸：\d+\*\d+$/).waitFor({ state: 'visible', timeout: WAIT_MS });
-      } catch {
-        return { ok: false, reason: 'no dialog "选择图片区域" with its crop size after picking a picture' };
-      }
-      return { ok: true, seen: 'dialog "选择图片区域" with the crop size line' };
+      return visibleOutcome(
+        crop.getByText(/^当前裁剪尺寸：\d+\*\d+$/),
+        'no dialog "选择图片区域" with its crop size after picking a picture',
+        'dialog "选择图片区域" with the crop size line',
+      );
     },
     restore: asPhone,
   },
@@ -642,12 +642,11 @@ export const JOURNEY: readonly JourneyStep[] = [
       const start = page
         .getByRole('dialog', { name: '极速开课', exact: true })
         .getByRole('button', { name: '开课', exact: true });
-      try {
-        await start.waitFor({ state: 'visible', timeout: WAIT_MS });
-      } catch {
-        return { ok: false, reason: 'no button "开课" in dialog "极速开课" after tapping "极速开课"' };
-      }
-      return { ok: true, seen: 'button "开课" in dialog "极速开课"' };
+      return visibleOutcome(
+        start,
+        'no button "开课" in dialog "极速开课" after tapping "极速开课"',
+        'button "开课" in dialog "极速开课"',
+      );
     },
     restore: asPhone,
   },
@@ -682,12 +681,11 @@ export const JOURNEY: readonly JourneyStep[] = [
         return { ok: false, reason: 'no row "音乐欣赏 第1段" with "分享回放" in "选择回放视频"' };
       await row.tap();
       const save = page.getByRole('dialog', { name: '分享回放' }).getByRole('button', { name: '生成链接' });
-      try {
-        await save.waitFor({ state: 'visible', timeout: WAIT_MS });
-      } catch {
-        return { ok: false, reason: 'no dialog "分享回放" with "生成链接" after tapping "分享回放"' };
-      }
-      return { ok: true, seen: 'dialog "分享回放" with "生成链接"' };
+      return visibleOutcome(
+        save,
+        'no dialog "分享回放" with "生成链接" after tapping "分享回放"',
+        'dialog "分享回放" with "生成链接"',
+      );
     },
     restore: asPhone,
   },
