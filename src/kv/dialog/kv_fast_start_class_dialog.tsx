@@ -23,7 +23,6 @@ import {
   unfocusFields,
 } from './order_class_dialog/kv_order_class_rows';
 import { CLASS_ROOM_TYPES, type KvKey } from './order_class_dialog/kv_order_class_state';
-import { preloadPickerWheels } from './order_class_dialog/order_common_views';
 import { useOrderForm } from './order_class_dialog/use_order_form';
 import { FastStartClassDialogState, OPEN_CLASS_TYPE } from './kv_fast_start_class_state';
 import './order_class_dialog/kv_order_class_dialog.css';
@@ -149,10 +148,7 @@ function FastStartClassDialog({ callback }: { callback: () => void }) {
     <div
       className="kv-order-card kv-fast-card"
       data-testid="kv-fast-start-dialog"
-      onPointerDown={() => {
-        unfocusFields(state);
-        preloadPickerWheels();
-      }}
+      onPointerDown={() => unfocusFields(state)}
     >
       <KvDialogTitleBar title="极速开课" fontSize={14} onClose={close} />
       <div className="kv-order-scroll kv-fast-scroll">
