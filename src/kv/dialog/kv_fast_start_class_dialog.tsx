@@ -9,7 +9,6 @@ import { useListenable } from '../../platform/change_notifier';
 import { rootNavigator, showKvDialog, useNavigator, type KvNavigatorState } from '../../platform/navigator';
 import { u } from '../../platform/units';
 import { KvDialogTitleBar } from './kv_dialog_title_bar';
-import { PopMenus, popAnchorOf } from '../components/kv_pop_menu';
 import { SizedElevatedButton } from '../components/sized_elevated_button';
 import { KvColor } from '../theme';
 import { ClassCoverWidget, type ClassCoverWidgetState } from './order_class_dialog/class_cover_widget';
@@ -51,9 +50,11 @@ function KvClassTypeWidget({
 }) {
   const chosen = value === current;
   const colour = chosen ? KvColor.primaryBlueColor.css : KvColor.borderGrayColor.css;
-  const showNote = () => {
+  // The note bubble's code loads with the first tap on a note icon, not with the form.
+  const showNote = async () => {
     const icon = noteKey.current;
     if (!icon) return;
+    const { PopMenus, popAnchorOf } = await import('../components/kv_pop_menu');
     const { anchor, anchorWidth } = popAnchorOf(icon);
     PopMenus.showNotePop(context, item.detail ?? '', anchor, { width: NOTE_WIDTH, height: 60 }, anchorWidth);
   };
@@ -74,7 +75,7 @@ function KvClassTypeWidget({
         className="kv-order-kind-name"
         aria-label={`${item.title}说明`}
         style={{ color: chosen ? KvColor.primaryBlueColor.css : KvColor.greyTextColor.css }}
-        onClick={showNote}
+        onClick={() => void showNote()}
       >
         {item.title}
         <img
