@@ -4,12 +4,7 @@ import { maskText } from './common/bdo_secret_mask';
 import { readText } from './common/json_reader';
 import { KvAppConfig } from './kv/kv_app_config';
 import { connectAppParts, loadProxySettings } from './kv/kv_app_wiring';
-import {
-  applyAppDocument,
-  KvApplication,
-  KvApplicationView,
-  whenQuietAfterFirstPage,
-} from './kv/kv_application';
+import { applyAppDocument, KvApplication, KvApplicationView } from './kv/kv_application';
 import { KvBuildConfig } from './kv/kv_build_config';
 import { KvMsgChannel } from './kv/kv_msg_channel';
 import { KvRunConfig } from './kv/kv_run_config';
@@ -20,7 +15,6 @@ import { crashReporter } from './platform/crash_reporter';
 import { KvRootCrashBoundary } from './platform/crash_reporter_boundary';
 import { installDesignUnits } from './platform/units';
 import { installSandbox } from './sandbox_entry';
-import { preloadToastLayer } from './platform/toast';
 import './index.css';
 import { bdoConsole } from './common/bdo_console';
 
@@ -80,8 +74,6 @@ function run(container: HTMLElement): void {
     );
   void KvApplication.preloadFirstPage(navigator).then(() => crashReporter().runGuarded(show));
   SystemUiUtils.setSystemUiDark();
-  // The toast layer's code follows the first screen, once the app is quiet, instead of delaying it.
-  whenQuietAfterFirstPage(() => void preloadToastLayer());
 }
 
 async function main(): Promise<void> {

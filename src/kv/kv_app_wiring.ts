@@ -4,7 +4,7 @@ import { KvToast } from '../platform/toast';
 import { KvAppConfig } from './kv_app_config';
 import { KvBuildConfig } from './kv_build_config';
 import { kvChannelHooks } from './kv_channel_hooks';
-import { KvClassRoom } from './kv_class_room';
+import { kvClassRoomSlot, loadKvClassRoom } from './kv_class_room_slot';
 import { kvRequestContext } from './kv_request_context';
 import { DeviceTool } from './utils/device_tool';
 import { permissionDevice } from './utils/permission_device';
@@ -82,14 +82,14 @@ export function connectAppParts(): void {
 /** Host messages about classes go to the classroom entry; the custom-message handler loads on first use. */
 function connectClassRoom(): void {
   Object.assign(kvChannelHooks, {
-    handleNativeJoinClassRoom: (url: string, roomNo: string | undefined) =>
-      KvClassRoom.handleNativeJoinClassRoom(url, roomNo),
-    handleClipboardData: () => KvClassRoom.handleClipboardData(),
-    clearCurrentClassId: () => KvClassRoom.clearClassingId(),
+    handleNativeJoinClassRoom: async (url: string, roomNo: string | undefined) =>
+      (await loadKvClassRoom()).handleNativeJoinClassRoom(url, roomNo),
+    handleClipboardData: async () => (await loadKvClassRoom()).handleClipboardData(),
+    clearCurrentClassId: () => kvClassRoomSlot.loaded?.clearClassingId(),
     dispatchCustomMsg: async (customMsg: string) =>
       (await import('./kv_custom_msg_handler')).KvCustomMsgHandler.dispatch(customMsg),
   } satisfies Partial<typeof kvChannelHooks>);
   kvRequestContext.classRoomShownReset = () => {
-    KvClassRoom.isShow = false;
+    if (kvClassRoomSlot.loaded) kvClassRoomSlot.loaded.isShow = false;
   };
 }

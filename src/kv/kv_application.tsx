@@ -24,7 +24,7 @@ import {
   type KvAppContext,
 } from './kv_app_context';
 import { KvBuildConfig } from './kv_build_config';
-import { KvClassRoom } from './kv_class_room';
+import { kvClassRoomSlot } from './kv_class_room_slot';
 import { KvMsgChannel } from './kv_msg_channel';
 import { KvRunConfig } from './kv_run_config';
 import { KvUserInfo } from './kv_user_info';
@@ -190,7 +190,7 @@ export function onLoginExpired(): void {
   config.logout();
   KvTimer.once(KICKOFF_DELAY_MS, () => {
     try {
-      if (KvClassRoom.hadJoinedClassRoom()) {
+      if (kvClassRoomSlot.loaded?.hadJoinedClassRoom() === true) {
         send('login_kickoff_alert', {
           module: 'alert',
           action: 'loginKickOffAlert',

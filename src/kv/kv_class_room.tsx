@@ -24,11 +24,14 @@ import { KvUserRole, type KvUserModel } from './model/kv_user_model';
 import type { KvClassNumberType } from './webservice/kv_enterprise_service';
 import type { KvResponse } from './webservice/kv_response';
 import { SERVICE_FAULT_TEXT } from './webservice/kv_service_fault';
+import { kvClassRoomSlot } from './kv_class_room_slot';
+import { TEACHER_ON_PHONE_TEXT } from './kv_class_room_texts';
+
+export { TEACHER_ON_PHONE_TEXT };
 
 /** Told true when an attempt ended with the class handed to the host, false when it ended otherwise. */
 export type KvEnterRoomCallback = (entered: boolean) => void;
 
-export const TEACHER_ON_PHONE_TEXT = '请使用桌面端或pad端进行授课';
 export const JOIN_VALUES_MISSING_TEXT = '系统错误，请联系管理员';
 export const MULTI_CLASSROOM_TIP = '请先关闭当前课堂';
 export const REMOVED_FROM_CLASS_TEXT = '你已被移出课堂';
@@ -588,3 +591,5 @@ export class KvClassRoom {
     KvMsgChannel.reportError(e);
   }
 }
+
+kvClassRoomSlot.loaded = KvClassRoom;

@@ -26,7 +26,7 @@ describe('KvToast', () => {
     // The layer mounts its root on the next tick.
     advance(50);
     expect(screen.getByTestId('kv-toast')).toHaveTextContent('登录成功');
-    expect(document.querySelector('.adm-toast-main')?.getAttribute('style')).toContain('top: 50%');
+    expect(document.querySelector('.kv-toast-main')?.getAttribute('style')).toContain('top: 50%');
     advance(1850);
     expect(KvToast.isShowingToast).toBe(true);
     advance(200);
@@ -59,11 +59,9 @@ describe('KvToast', () => {
     act(() => {
       KvToast.showLoading();
     });
-    expect(document.querySelectorAll('.adm-toast-mask')).toHaveLength(1);
+    expect(document.querySelectorAll('.kv-toast-mask')).toHaveLength(1);
     advance(50);
-    expect(document.querySelector('.adm-toast-mask')?.getAttribute('style')).toContain(
-      'pointer-events: auto',
-    );
+    expect(document.querySelector('.kv-toast-mask')?.getAttribute('style')).toContain('pointer-events: auto');
     advance(10_000);
     expect(KvToast.isLoading).toBe(true);
     act(() => {

@@ -12,7 +12,10 @@ let layer: ToastApi | undefined;
 let layerLoad: Promise<void> | undefined;
 const waiting: Array<(toast: ToastApi) => void> = [];
 
-/** Loads the layer's code; start-up calls it once the first screen is up, so a toast rarely waits. */
+/**
+ * Loads the layer's code. The first toast or loading mask loads it (it is not part of any screen's first
+ * load); the test set-up and the gallery call it ahead.
+ */
 export function preloadToastLayer(): Promise<void> {
   layerLoad ??= import('./toast_layer').then(
     ({ Toast }) => {

@@ -1,6 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ListRefreshHeaderWidget, refreshHeaderLayout, type RefreshState } from './list_refresh_header';
+import {
+  ListRefreshHeaderWidget,
+  pulledHeight,
+  refreshHeaderLayout,
+  type RefreshState,
+} from './list_refresh_header';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -80,5 +85,17 @@ describe('ListRefreshHeaderWidget', () => {
     renderRefreshed(true, 300);
     act(() => void vi.advanceTimersByTime(150));
     expect(Number.parseFloat(screen.getByTestId('kv-refresh-box').style.bottom)).toBeGreaterThan(0);
+  });
+});
+
+describe('pulledHeight', () => {
+  it.each([
+    [0, 0],
+    [-40, 0],
+    [60, 27.8],
+    [230, 88.3],
+    [320, 112.6],
+  ] as const)('a finger travel of %i grows the header to %f', (travel, height) => {
+    expect(pulledHeight(travel, 76)).toBeCloseTo(height, 1);
   });
 });

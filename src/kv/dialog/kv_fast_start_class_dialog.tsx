@@ -9,7 +9,6 @@ import { useListenable } from '../../platform/change_notifier';
 import { rootNavigator, showKvDialog, useNavigator, type KvNavigatorState } from '../../platform/navigator';
 import { u } from '../../platform/units';
 import { KvDialogTitleBar } from './kv_dialog_title_bar';
-import { PopMenus, popAnchorOf } from '../components/kv_pop_menu';
 import { SizedElevatedButton } from '../components/sized_elevated_button';
 import { KvColor } from '../theme';
 import { ClassCoverWidget, type ClassCoverWidgetState } from './order_class_dialog/class_cover_widget';
@@ -23,7 +22,6 @@ import {
   unfocusFields,
 } from './order_class_dialog/kv_order_class_rows';
 import { CLASS_ROOM_TYPES, type KvKey } from './order_class_dialog/kv_order_class_state';
-import { preloadPickerWheels } from './order_class_dialog/order_common_views';
 import { useOrderForm } from './order_class_dialog/use_order_form';
 import { FastStartClassDialogState, OPEN_CLASS_TYPE } from './kv_fast_start_class_state';
 import './order_class_dialog/kv_order_class_dialog.css';
@@ -52,9 +50,11 @@ function KvClassTypeWidget({
 }) {
   const chosen = value === current;
   const colour = chosen ? KvColor.primaryBlueColor.css : KvColor.borderGrayColor.css;
-  const showNote = () => {
+  // The note bubble's code loads with the first tap on a note icon, not with the form.
+  const showNote = async () => {
     const icon = noteKey.current;
     if (!icon) return;
+    const { PopMenus, popAnchorOf } = await import('../components/kv_pop_menu');
     const { anchor, anchorWidth } = popAnchorOf(icon);
     PopMenus.showNotePop(context, item.detail ?? '', anchor, { width: NOTE_WIDTH, height: 60 }, anchorWidth);
   };
@@ -75,7 +75,7 @@ function KvClassTypeWidget({
         className="kv-order-kind-name"
         aria-label={`${item.title}说明`}
         style={{ color: chosen ? KvColor.primaryBlueColor.css : KvColor.greyTextColor.css }}
-        onClick={showNote}
+        onClick={() => void showNote()}
       >
         {item.title}
         <img
@@ -149,10 +149,7 @@ function FastStartClassDialog({ callback }: { callback: () => void }) {
     <div
       className="kv-order-card kv-fast-card"
       data-testid="kv-fast-start-dialog"
-      onPointerDown={() => {
-        unfocusFields(state);
-        preloadPickerWheels();
-      }}
+      onPointerDown={() => unfocusFields(state)}
     >
       <KvDialogTitleBar title="极速开课" fontSize={14} onClose={close} />
       <div className="kv-order-scroll kv-fast-scroll">

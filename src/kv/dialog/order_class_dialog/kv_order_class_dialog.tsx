@@ -24,7 +24,6 @@ import {
 } from './kv_order_class_rows';
 import { KvTeacherOrderClassDialogState, type KvOrderClassDialogArgs } from './kv_order_class_state';
 import { createRoom } from './kv_order_class_submit';
-import { preloadPickerWheels } from './order_common_views';
 import { useOrderForm } from './use_order_form';
 import './kv_order_class_dialog.css';
 
@@ -67,11 +66,8 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
     <div
       className="kv-order-card"
       data-testid="kv-order-class-dialog"
-      onPointerDown={() => {
-        unfocusFields(state);
-        // The pickers' wheels load with the first touch, not with the dialog.
-        preloadPickerWheels();
-      }}
+      // The pickers' wheels load when a picker first opens, not with the dialog or its first touch.
+      onPointerDown={() => unfocusFields(state)}
     >
       <KvDialogTitleBar title="预约开课" fontSize={16} onClose={close} />
       <div className="kv-order-scroll" data-testid="kv-order-scroll">

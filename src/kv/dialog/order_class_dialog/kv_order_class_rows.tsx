@@ -12,7 +12,6 @@ import { KvEditInput } from '../../components/edit/kv_edit_input';
 import { useLimitedTextArea } from '../../components/edit/kv_limited_text_area';
 import { KvEditStyle } from '../../components/edit/kv_edit_style';
 import { KvCancelIcon } from '../../components/kv_icons';
-import { PopMenus, popAnchorOf } from '../../components/kv_pop_menu';
 import type { KvSubscribeClassStudentListModel } from '../../model/kv_student_model';
 import { KvColor } from '../../theme';
 import { lengthLimitFilter } from '../../utils/kv_text_format';
@@ -123,9 +122,11 @@ export function ClassRoomNameRow({
 /** The class-type row's content: the two type tiles, then a filler. */
 export function ClassRoomKind({ state }: { state: State }) {
   const navigator = useNavigator();
-  const showNote = (index: number) => {
+  // The note bubble's code loads with the first tap on a note icon, not with the form.
+  const showNote = async (index: number) => {
     const icon = (index === 0 ? state.interactiveNoteKey : state.openClassNoteKey).current;
     if (!icon) return;
+    const { PopMenus, popAnchorOf } = await import('../../components/kv_pop_menu');
     const { anchor, anchorWidth } = popAnchorOf(icon);
     PopMenus.showNotePop(
       { navigator },
@@ -159,7 +160,7 @@ export function ClassRoomKind({ state }: { state: State }) {
               className="kv-order-kind-name"
               aria-label={`${type.name}说明`}
               style={{ color: chosen ? blue : grey }}
-              onClick={() => showNote(index)}
+              onClick={() => void showNote(index)}
             >
               {type.name}
               <img

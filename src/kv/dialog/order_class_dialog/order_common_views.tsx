@@ -27,11 +27,6 @@ const loadWheels = () => import('./kv_cupertino_wheels');
 const LazyDateTimeWheel = lazy(() => loadWheels().then((m) => ({ default: m.KvDateTimeWheel })));
 export const LazyTextWheel = lazy(() => loadWheels().then((m) => ({ default: m.KvTextWheel })));
 
-/** Starts loading the wheels' code, so that the first picker opens without a wait. */
-export function preloadPickerWheels(): void {
-  void loadWheels().catch(() => undefined);
-}
-
 /** Holds the wheel's place while its code loads. */
 export function WheelPlace({ children }: { children: ReactNode }) {
   return <Suspense fallback={<div style={{ height: DROP_DOWN_PICKER_HEIGHT }} />}>{children}</Suspense>;

@@ -3,7 +3,7 @@
  * role, the user's relation to the class, the device and the granted permissions. The card renders only
  * what this decides.
  */
-import { TEACHER_ON_PHONE_TEXT } from '../../kv_class_room';
+import { TEACHER_ON_PHONE_TEXT } from '../../kv_class_room_texts';
 import { KvClassStatus, type KvClassModel } from '../../model/kv_class_model';
 
 export const NO_PERMISSION_TEXT = '暂无权限，如有疑问，请联系您的管理员。';
