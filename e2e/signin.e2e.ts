@@ -61,6 +61,8 @@ test.describe('sign-in', () => {
     await expect(signIn.sendCode).toBeDisabled();
     await page.screenshot({ path: 'test-results/signin-sms.png' });
 
+    // The button takes one tap in 500 ms: the refused tap above may be that recent.
+    await page.waitForTimeout(600);
     await signIn.submit.click();
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
     expect(await topRoute(page)).toBe('home');
