@@ -18,8 +18,8 @@ export const defaultChainVersionDeps: KvChainVersionDeps = {
     return new KvLatestVersionRequest().request();
   },
   isNewVersion: async (latest, running) => {
-    const { KvCheckUpdate } = await import('../utils/kv_check_update');
-    return KvCheckUpdate.isNewVersion(latest, running);
+    const { isNewVersion } = await import('../utils/kv_version_compare');
+    return isNewVersion(latest, running);
   },
 };
 

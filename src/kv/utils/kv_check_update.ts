@@ -4,6 +4,7 @@
  */
 import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
 import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
+import { isNewVersion } from './kv_version_compare';
 import { KvToast } from '../../platform/toast';
 import { KvBuildConfig } from '../kv_build_config';
 import { KvRunConfig } from '../kv_run_config';
@@ -20,29 +21,7 @@ export interface KvCheckUpdateOptions {
   readonly showToast?: boolean;
 }
 
-/** A version part that is not a decimal integer. */
-export class KvVersionFormatError extends Error {
-  static readonly typeName = 'KvVersionFormatError';
-  override readonly name = KvVersionFormatError.typeName;
-}
-
-const DECIMAL = /^\d+$/;
-
-/** Compares two decimal integer texts of any length: -1, 0 or 1. */
-function compareDecimal(a: string, b: string): number {
-  const x = a.replace(/^0+(?=\d)/, '');
-  const y = b.replace(/^0+(?=\d)/, '');
-  if (x.length !== y.length) return x.length < y.length ? -1 : 1;
-  return x < y ? -1 : x > y ? 1 : 0;
-}
-
-function parts(version: string): string[] {
-  const list = version.split('.');
-  for (const part of list) {
-    if (!DECIMAL.test(part)) throw new KvVersionFormatError(`not a version: ${version}`);
-  }
-  return list;
-}
+export { KvVersionFormatError } from './kv_version_compare';
 
 /** Shows the update dialog on the root navigator; loaded only when a dialog is due. */
 export type KvNewVersionPresenter = (data: KvNewVersionData) => void;
@@ -101,14 +80,7 @@ export class KvCheckUpdate {
    * as 0. An empty text is never newer; a part that is not a decimal integer throws.
    */
   static isNewVersion(latest: string, running: string): boolean {
-    if (latest === '' || running === '') return false;
-    const a = parts(latest);
-    const b = parts(running);
-    for (let i = 0; i < Math.max(a.length, b.length); i++) {
-      const order = compareDecimal(a[i] ?? '0', b[i] ?? '0');
-      if (order !== 0) return order > 0;
-    }
-    return false;
+    return isNewVersion(latest, running);
   }
 
   /** Opens the update link outside the app when the platform can; never rejects. */
