@@ -66,18 +66,22 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
 /**
  * Gzip bytes of the scripts and style sheets loaded so far (the server gzips them). When the app marks
  * the moment its first page was on screen, only what was requested before that mark counts for the
- * first route: what it fetches after showing did not delay it.
+ * first route: what it fetches after showing did not delay it. Each file counts once.
  */
 async function loadedAssets(page: Page, firstRoute: boolean): Promise<RouteBytes['files']> {
   return page.evaluate(
     ({ firstRoute, mark }) => {
       const shown = firstRoute ? performance.getEntriesByName(mark, 'mark')[0]?.startTime : undefined;
-      return performance
-        .getEntriesByType('resource')
-        .map((e) => e as PerformanceResourceTiming)
-        .filter((e) => /\.(js|mjs|css)$/.test(new URL(e.name).pathname))
-        .filter((e) => shown === undefined || e.startTime < shown)
-        .map((e) => ({ path: new URL(e.name).pathname, gzipBytes: e.encodedBodySize }));
+      return (
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e as PerformanceResourceTiming)
+          .filter((e) => /\.(js|mjs|css)$/.test(new URL(e.name).pathname))
+          .filter((e) => shown === undefined || e.startTime < shown)
+          .map((e) => ({ path: new URL(e.name).pathname, gzipBytes: e.encodedBodySize }))
+          // A file asked twice (a worker's script, say) is loaded once: the second comes from the cache.
+          .filter((f, index, all) => all.findIndex((g) => g.path === f.path) === index)
+      );
     },
     { firstRoute, mark: FIRST_PAGE_MARK },
   );

@@ -1,7 +1,7 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { kvRequestContext } from '../kv/kv_request_context';
 import { platformCall } from '../platform/host/host_bridge';
 import { BdoError } from './bdo_error';
+import { HTTP_CANCELED, HttpTransportError, httpTransport, withQuery, type HttpAnswer } from './bdo_http';
 import { BdoLogger, BdoLogParam } from './bdo_logger';
 import { isJsonMap, type JsonMap } from './json_reader';
 
@@ -45,7 +45,7 @@ export const NO_NETWORK_TEXT = '当前无网络';
 export const POOR_NETWORK_TEXT = '您的网络较差，请切换网络后再试。';
 export const NOT_JSON_TEXT = 'The response is not a JSON object.';
 
-/** Error codes of Node's HTTP client meaning that no connection could be opened. */
+/** Platform codes meaning that no connection could be opened. */
 const SOCKET_FAILURE_CODES = new Set([
   'ECONNREFUSED',
   'ENOTFOUND',
@@ -107,8 +107,8 @@ class ProgressWatchdog {
     }, this.timeoutMs);
   }
 
-  readonly upload = (event: AxiosProgressEvent): void => {
-    const done = event.total !== undefined && event.loaded >= event.total;
+  readonly upload = (loaded: number, total: number | undefined): void => {
+    const done = total !== undefined && loaded >= total;
     this.phase = done ? BdoDioErrorKind.receiveTimeout : BdoDioErrorKind.sendTimeout;
     this.arm();
   };
@@ -129,27 +129,7 @@ export class BdoDioEngine {
   static readonly typeName = 'BdoDioEngine';
   /** Connect, send and receive time-out each; tests shorten it. */
   static timeoutMs = 15_000;
-  private static _dioEngine: BdoDioEngine | undefined;
-  private readonly _dioInstance: AxiosInstance;
-  private _proxyRuleHanded: string | undefined;
-
-  private constructor() {
-    this._dioInstance = axios.create(BdoDioEngine._defaultOption());
-  }
-
-  private static get _shared(): BdoDioEngine {
-    return (BdoDioEngine._dioEngine ??= new BdoDioEngine());
-  }
-
-  private static _defaultOption(): Parameters<typeof axios.create>[0] {
-    return {
-      // The watchdog times the call; no HTTP status is a failure; the body is read as text and decoded here.
-      timeout: 0,
-      validateStatus: () => true,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-    };
-  }
+  private static _proxyRuleHanded: string | undefined;
 
   /** One JSON call. With `checkNetwork` false a transport failure gives undefined instead of an error. */
   static async asyncRequest(
@@ -157,31 +137,56 @@ export class BdoDioEngine {
     cancelToken?: AbortSignal,
     checkNetwork = true,
   ): Promise<JsonMap | undefined> {
-    const engine = BdoDioEngine._shared;
     const url = request.requestUrl;
     if (url === '') {
       throw new BdoError(BDO_DIO_MODULE, BDO_DIO_ERROR, `${request.typeName} url (${url}) is invalied`);
     }
-    const options = request.requestOption;
     const params: JsonMap = { ...request.requestParams, ...request.commonParams };
     const method = request.requestMethod;
     const withBody = method === BdoDioMethod.post || method === BdoDioMethod.put;
-    engine._findProxy();
-    const watchdog = new ProgressWatchdog(BdoDioEngine.timeoutMs, cancelToken);
-    let response: AxiosResponse<unknown>;
-    try {
-      response = await engine._dioInstance.request({
-        url,
-        method: options.method,
+    return BdoDioEngine._exchange(
+      {
+        url: withQuery(url, method === BdoDioMethod.get ? params : undefined),
+        method: request.requestOption.method,
         // Every header of the request, the JSON content type included on GET and DELETE.
-        headers: options.headers,
-        params: method === BdoDioMethod.get ? params : undefined,
-        // A list goes out under its own key, repeated: status=1&status=2.
-        paramsSerializer: { indexes: null },
-        // The body is written here; "no body" is null, since the client drops the content type of an
-        // undefined one.
-        data: withBody ? JSON.stringify(params) : null,
-        transformRequest: [(data: unknown) => data],
+        headers: request.requestOption.headers,
+        body: withBody ? JSON.stringify(params) : null,
+      },
+      cancelToken,
+      checkNetwork,
+    );
+  }
+
+  /** One multipart upload: the form is the body, no common parameters, failures always errors. */
+  static async formRequest(request: BdoDioRequest): Promise<JsonMap | undefined> {
+    const url = request.requestUrl;
+    if (url === '') {
+      throw new BdoError(BDO_DIO_MODULE, BDO_DIO_ERROR, `${request.typeName} url(${url}) is invalied`);
+    }
+    return BdoDioEngine._exchange(
+      {
+        url: withQuery(url, request.requestParams),
+        method: request.requestOption.method,
+        // The client sets "multipart/form-data; boundary=…" itself.
+        headers: withoutContentType(request.requestOption.headers),
+        body: request.requestData ?? null,
+      },
+      undefined,
+      true,
+    );
+  }
+
+  private static async _exchange(
+    call: { url: string; method: string; headers: Record<string, string>; body: string | FormData | null },
+    cancelToken: AbortSignal | undefined,
+    checkNetwork: boolean,
+  ): Promise<JsonMap | undefined> {
+    BdoDioEngine._findProxy();
+    const watchdog = new ProgressWatchdog(BdoDioEngine.timeoutMs, cancelToken);
+    let answer: HttpAnswer;
+    try {
+      answer = await httpTransport.current({
+        ...call,
         signal: watchdog.controller.signal,
         onUploadProgress: watchdog.upload,
         onDownloadProgress: watchdog.download,
@@ -191,78 +196,28 @@ export class BdoDioEngine {
     } finally {
       watchdog.stop();
     }
-    return BdoDioEngine._handleResponse(response);
+    return BdoDioEngine._handleResponse(answer);
   }
 
-  /** One multipart upload: the form is the body, no query, no common parameters, failures always errors. */
-  static async formRequest(request: BdoDioRequest): Promise<JsonMap | undefined> {
-    const engine = BdoDioEngine._shared;
-    const url = request.requestUrl;
-    if (url === '') {
-      throw new BdoError(BDO_DIO_MODULE, BDO_DIO_ERROR, `${request.typeName} url(${url}) is invalied`);
-    }
-    const options = request.requestOption;
-    // The client sets "multipart/form-data; boundary=…" itself.
-    const headers = withoutContentType(options.headers);
-    const query = request.requestParams;
-    engine._findProxy();
-    const watchdog = new ProgressWatchdog(BdoDioEngine.timeoutMs);
-    let response: AxiosResponse<unknown>;
-    try {
-      response = await engine._dioInstance.request({
-        url,
-        method: options.method,
-        headers,
-        params: Object.keys(query).length > 0 ? query : undefined,
-        paramsSerializer: { indexes: null },
-        data: request.requestData,
-        signal: watchdog.controller.signal,
-        onUploadProgress: watchdog.upload,
-        onDownloadProgress: watchdog.download,
-      });
-    } catch (error) {
-      return BdoDioEngine._handleDioError(BdoDioEngine._failureOf(error, watchdog), true);
-    } finally {
-      watchdog.stop();
-    }
-    return BdoDioEngine._handleResponse(response);
-  }
-
-  /** Reads only the kind of an axios failure: its config holds the token and the body. */
+  /** Reads only the kind of a failure: nothing of the call (token, body) goes further. */
   private static _failureOf(error: unknown, watchdog: ProgressWatchdog): TransportFailure {
     if (watchdog.timedOut) return { kind: watchdog.timedOut, socketFailure: false };
-    if (!axios.isAxiosError(error)) {
-      if (axios.isCancel(error)) return { kind: BdoDioErrorKind.cancel, socketFailure: false };
-      return { kind: BdoDioErrorKind.other, socketFailure: false };
-    }
-    const code = error.code ?? '';
-    if (code === 'ERR_CANCELED') return { kind: BdoDioErrorKind.cancel, socketFailure: false };
-    if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') {
-      return { kind: BdoDioErrorKind.receiveTimeout, socketFailure: false };
-    }
-    if (code === 'ERR_BAD_RESPONSE') return { kind: BdoDioErrorKind.badResponse, socketFailure: false };
+    const code = error instanceof HttpTransportError ? error.code : '';
+    if (code === HTTP_CANCELED) return { kind: BdoDioErrorKind.cancel, socketFailure: false };
     const socketFailure = SOCKET_FAILURE_CODES.has(code) || !kvRequestContext.isOnline();
     return { kind: BdoDioErrorKind.other, socketFailure };
   }
 
-  private static _handleResponse(response: AxiosResponse<unknown>): JsonMap {
-    const body = response.data;
-    let result: JsonMap | undefined;
-    if (isJsonMap(body)) {
-      result = { ...body };
-    } else if (typeof body === 'string') {
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(body);
-      } catch {
-        throw new BdoDecodeError(`answer of HTTP ${response.status} is not JSON text`);
-      }
-      if (isJsonMap(decoded)) result = decoded;
-      else if (decoded !== null)
-        throw new BdoDecodeError(`answer of HTTP ${response.status} is not a JSON object`);
+  private static _handleResponse(answer: HttpAnswer): JsonMap {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(answer.text);
+    } catch {
+      throw new BdoDecodeError(`answer of HTTP ${answer.status} is not JSON text`);
     }
-    if (result === undefined) throw new BdoError(BDO_DIO_MODULE, BDO_DIO_ERROR, NOT_JSON_TEXT);
-    return result;
+    if (isJsonMap(decoded)) return decoded;
+    if (decoded === null) throw new BdoError(BDO_DIO_MODULE, BDO_DIO_ERROR, NOT_JSON_TEXT);
+    throw new BdoDecodeError(`answer of HTTP ${answer.status} is not a JSON object`);
   }
 
   private static _handleDioError(failure: TransportFailure, checkNetWork = true): undefined {
@@ -284,15 +239,15 @@ export class BdoDioEngine {
    * A page cannot route its own requests through an HTTP proxy, so the rule goes to the host, which
    * applies it to the WebView's connections. Read before each call, handed again only when it changes.
    */
-  private _findProxy(): void {
+  private static _findProxy(): void {
     let rule: string | undefined;
     try {
       rule = proxyRule(kvRequestContext.proxyAddress(), kvRequestContext.proxyPort());
     } catch {
       return;
     }
-    if (rule === undefined || rule === this._proxyRuleHanded) return;
-    this._proxyRuleHanded = rule;
+    if (rule === undefined || rule === BdoDioEngine._proxyRuleHanded) return;
+    BdoDioEngine._proxyRuleHanded = rule;
     // A failed hand-over is logged once; the calls then go direct.
     platformCall('http.setProxy', { rule }).catch((error: unknown) => {
       const code = error instanceof Error && 'code' in error ? String(error.code) : 'error';
@@ -309,6 +264,6 @@ export class BdoDioEngine {
 
   /** Forgets the proxy rule handed to the host (tests). */
   static resetForTest(): void {
-    if (BdoDioEngine._dioEngine) BdoDioEngine._dioEngine._proxyRuleHanded = undefined;
+    BdoDioEngine._proxyRuleHanded = undefined;
   }
 }

@@ -1,7 +1,6 @@
 import { configure, act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import userEvent from '@testing-library/user-event';
-import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // The entry is checked against the sandbox service running in this process (tests only).
 // eslint-disable-next-line no-restricted-imports
@@ -29,9 +28,6 @@ import { SERVICE_FAULT_TEXT } from './webservice/kv_service_fault';
 // Pages and sheets load as chunks of their own; under a full test run that can take seconds.
 configure({ asyncUtilTimeout: 8000 });
 vi.setConfig({ testTimeout: 20_000 });
-
-// Node's HTTP client: the service runs in this process on another origin.
-axios.defaults.adapter = 'http';
 
 let h: ClientHarness;
 let navigator: KvNavigatorState;

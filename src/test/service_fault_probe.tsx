@@ -3,7 +3,6 @@
 // as if answered, the loading mask is gone, and the engine's English never shows. Each probe writes its
 // figure (tried, shown with a text, went on, silent) to test-results/service-faults-<name>.json.
 import { act, cleanup, configure, render, screen } from '@testing-library/react';
-import axios from 'axios';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -85,8 +84,6 @@ const CHINESE = /[\u4e00-\u9fff]/;
 export function describeFaultProbe(name: string, steps: ProbeStep[]): void {
   configure({ asyncUtilTimeout: 8000 });
   vi.setConfig({ testTimeout: 30_000 });
-  // Node's HTTP client: the service runs in this process on another origin.
-  axios.defaults.adapter = 'http';
 
   let world: ProbeWorld;
   let h: ClientHarness;

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createServer, type AddressInfo } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
 import {
   BdoDioEngine,
@@ -219,6 +220,11 @@ describe('transport failures', () => {
   });
 
   it('no connection says so; offline too; other failures say the network is poor', async () => {
+    // A port just freed: nothing listens there (fetch refuses well-known ports such as 9 outright).
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const closedPort = (probe.address() as AddressInfo).port;
+    await new Promise((resolve) => probe.close(resolve));
     // The service drops the connection mid-answer.
     const dropMidAnswer = async (): Promise<void> => {
       h.sandbox.state.faults.push({
@@ -232,7 +238,7 @@ describe('transport failures', () => {
       setTimeout(() => void h.sandbox.app.server.closeAllConnections(), 100);
       await pending;
     };
-    kvRequestContext.apiHost = () => 'http://127.0.0.1:9/omnir';
+    kvRequestContext.apiHost = () => `http://127.0.0.1:${closedPort}/omnir`;
     await new KvSmsCodeRequest('13800000001', false).request();
     expect(h.toasts).toEqual([NO_NETWORK_TEXT]);
     kvRequestContext.apiHost = () => `${h.sandbox.url}/omnir`;

@@ -111,7 +111,11 @@ export async function startClientHarness(): Promise<ClientHarness> {
       harness.token = user.userToken;
       return user;
     },
-    close: () => sandbox.close(),
+    close: () => {
+      // A call the client gave up on may still be held by a delayed answer; the harness ends it.
+      sandbox.app.server.closeAllConnections();
+      return sandbox.close();
+    },
   };
   vi.spyOn(KvMsgChannel.sharedMsgChannel, 'sendMessageToNative').mockImplementation(
     async (action, params) => {
