@@ -466,47 +466,36 @@ export const JOURNEY: readonly JourneyStep[] = [
     name: 'open the share sheet',
     shows: 'shareSheet',
     navigates: true,
-    async run(page, baseUrl) {
-      await page.goto(baseUrl, { waitUntil: 'load' });
-      const cards = await cardsShown(page, FIRST_CARDS);
-      if (cards !== undefined) return { ok: false, reason: cards };
-      const share = page
-        .getByRole('article')
-        .filter({ hasText: '未开课' })
-        .first()
-        .getByRole('button', { name: '分享', exact: true });
-      if (!(await share.isVisible())) return { ok: false, reason: 'no not-started card with "分享"' };
-      await share.tap();
-      const sheet = page.getByRole('dialog', { name: '分享至' }).getByRole('button', { name: '复制链接' });
-      return visibleOutcome(
-        sheet,
-        'no sheet "分享至" with "复制链接" after tapping "分享"',
-        'sheet "分享至" with "复制链接"',
-      );
-    },
+    run: (page, baseUrl) =>
+      openFromCard(page, baseUrl, {
+        card: 'a not-started card',
+        button: (p) =>
+          p
+            .getByRole('article')
+            .filter({ hasText: '未开课' })
+            .first()
+            .getByRole('button', { name: '分享', exact: true }),
+        buttonName: '分享',
+        shown: (p) => p.getByRole('dialog', { name: '分享至' }).getByRole('button', { name: '复制链接' }),
+        shownName: 'sheet "分享至" with "复制链接"',
+      }),
   },
   {
     name: 'open the playback page',
     shows: 'playbackPage',
     navigates: true,
-    async run(page, baseUrl) {
-      await page.goto(baseUrl, { waitUntil: 'load' });
-      const cards = await cardsShown(page, FIRST_CARDS);
-      if (cards !== undefined) return { ok: false, reason: cards };
-      const replay = page
-        .getByRole('article')
-        .filter({ hasText: '公开课·阅读分享' })
-        .getByRole('button', { name: '查看回放', exact: true });
-      if (!(await replay.isVisible()))
-        return { ok: false, reason: 'no card "公开课·阅读分享" with "查看回放"' };
-      await replay.tap();
-      const intro = page.getByRole('tab', { name: '直播简介' });
-      return visibleOutcome(
-        intro,
-        'no tab "直播简介" after tapping "查看回放"',
-        'tab "直播简介" of the playback page',
-      );
-    },
+    run: (page, baseUrl) =>
+      openFromCard(page, baseUrl, {
+        card: 'card "公开课·阅读分享"',
+        button: (p) =>
+          p
+            .getByRole('article')
+            .filter({ hasText: '公开课·阅读分享' })
+            .getByRole('button', { name: '查看回放', exact: true }),
+        buttonName: '查看回放',
+        shown: (p) => p.getByRole('tab', { name: '直播简介' }),
+        shownName: 'tab "直播简介" of the playback page',
+      }),
   },
   {
     name: 'open my classes',
@@ -699,6 +688,30 @@ const ALL_CARDS = 24;
 async function cardsShown(page: Page, count: number): Promise<string | undefined> {
   const shown = await waitUntil(async () => (await page.getByRole('article').count()) >= count);
   return shown ? undefined : `fewer than ${count} class cards (article) on the home`;
+}
+
+/** A class card's button and what its tap shows, as a step names them. */
+interface CardTap {
+  readonly card: string;
+  readonly button: (page: Page) => Locator;
+  readonly buttonName: string;
+  readonly shown: (page: Page) => Locator;
+  readonly shownName: string;
+}
+
+/** A fresh signed-in start with its first cards, then one card's button until what it opens shows. */
+async function openFromCard(page: Page, baseUrl: string, tap: CardTap): Promise<StepOutcome> {
+  await page.goto(baseUrl, { waitUntil: 'load' });
+  const cards = await cardsShown(page, FIRST_CARDS);
+  if (cards !== undefined) return { ok: false, reason: cards };
+  const target = tap.button(page);
+  if (!(await target.isVisible())) return { ok: false, reason: `no ${tap.card} with "${tap.buttonName}"` };
+  await target.tap();
+  return visibleOutcome(
+    tap.shown(page),
+    `no ${tap.shownName} after tapping "${tap.buttonName}"`,
+    tap.shownName,
+  );
 }
 
 /** Polls `test` until it holds, for at most the step's wait. */
