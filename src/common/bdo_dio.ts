@@ -32,7 +32,6 @@ export const BdoDioErrorKind = {
   connectionTimeout: 'connectionTimeout',
   sendTimeout: 'sendTimeout',
   receiveTimeout: 'receiveTimeout',
-  badResponse: 'badResponse',
   cancel: 'cancel',
   other: 'other',
 } as const;

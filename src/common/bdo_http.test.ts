@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freedPort } from '../test/freed_port';
 import { HTTP_CANCELED, HTTP_NETWORK, withQuery, xhrTransport, type HttpCall } from './bdo_http';
 
 describe('withQuery', () => {
@@ -98,10 +99,7 @@ describe('xhrTransport', () => {
     const pending = xhrTransport(call('/slow', { signal: during.signal }));
     setTimeout(() => during.abort(), 50);
     await expect(pending).rejects.toMatchObject({ code: HTTP_CANCELED });
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
+    const port = await freedPort();
     await expect(xhrTransport({ ...call(''), url: `http://127.0.0.1:${port}/` })).rejects.toMatchObject({
       code: HTTP_NETWORK,
     });

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { createServer, type AddressInfo } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
 import {
   BdoDioEngine,
@@ -35,6 +34,7 @@ import {
   KvSmcCodeVerifyRequest,
   KvSmsCodeRequest,
 } from '../../../src/kv/webservice/kv_user_service';
+import { freedPort } from '../../../src/test/freed_port';
 import { SEED_PASSWORD, SMS_CODE, useClientHarness } from './client_test_support';
 
 const h = useClientHarness();
@@ -220,11 +220,7 @@ describe('transport failures', () => {
   });
 
   it('no connection says so; offline too; other failures say the network is poor', async () => {
-    // A port just freed: nothing listens there (fetch refuses well-known ports such as 9 outright).
-    const probe = createServer();
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    const closedPort = (probe.address() as AddressInfo).port;
-    await new Promise((resolve) => probe.close(resolve));
+    const closedPort = await freedPort();
     // The service drops the connection mid-answer.
     const dropMidAnswer = async (): Promise<void> => {
       h.sandbox.state.faults.push({

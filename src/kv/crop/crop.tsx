@@ -14,9 +14,11 @@ import {
   type ReactNode,
 } from 'react';
 import { cutCirclePng, cutRectJpeg, decodeImage } from '../../platform/image_worker';
+import { KvSpinner } from '../components/kv_spinner';
 import type { CropRect } from './crop_calculator';
 import type { CropController, EdgeAlignment } from './crop_controller';
 import { CropEditor, type CropImageOps, type CropOptions } from './crop_editor';
+import { UNSHOWABLE_TEXT } from './crop_texts';
 import './crop.css';
 
 export interface CropProps extends CropOptions {
@@ -107,14 +109,6 @@ function dimPath(w: number, h: number, rect: CropRect, circle: boolean): string 
   return `${outer}M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
 }
 
-function Spinner() {
-  return (
-    <svg className="kv-crop-spinner" viewBox="0 0 36 36" role="progressbar" aria-label="加载中">
-      <circle cx="18" cy="18" r="15" fill="none" stroke="#596DF8" strokeWidth="4" strokeDasharray="70 100" />
-    </svg>
-  );
-}
-
 export function Crop(props: CropProps) {
   const { controller, dotBuilder, imageOps, imageBytes } = props;
   const [editor] = useState(() => new CropEditor(props, imageOps ?? workerOps));
@@ -156,11 +150,11 @@ export function Crop(props: CropProps) {
   const { phase, imageRect, rect, viewSize, circleMode } = snapshot;
   let body: ReactNode;
   if (phase === 'failed') {
-    body = <div className="kv-crop-center">图片无法显示</div>;
+    body = <div className="kv-crop-center">{UNSHOWABLE_TEXT}</div>;
   } else if (phase === 'loading' || !imageRect || !rect) {
     body = (
       <div className="kv-crop-center">
-        <Spinner />
+        <KvSpinner size={36} color="#596DF8" />
       </div>
     );
   } else {

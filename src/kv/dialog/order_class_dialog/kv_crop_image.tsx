@@ -4,12 +4,12 @@
  * after every drag. A picture that cannot be read or decoded shows "获取图片信息失败".
  */
 import { useEffect, useState } from 'react';
+import { KvSpinner } from '../../components/kv_spinner';
 import { Crop, DotControl } from '../../crop/crop';
 import { CropController } from '../../crop/crop_controller';
 import type { CropRect } from '../../crop/crop_calculator';
+import { READ_FAILED_TEXT } from '../../crop/crop_texts';
 import { ImageCompressUtils } from '../../utils/image_compress_utils';
-
-export const READ_FAILED_TEXT = '获取图片信息失败';
 
 export interface KvCropImageProps {
   readonly imagePath: string;
@@ -30,14 +30,6 @@ export function cropSizeText(rect: CropRect): string {
 /** The picture's bytes: the path read as an address and turned back into a file. */
 function fileAsUint8List(imagePath: string): Promise<Uint8Array> {
   return ImageCompressUtils.fileAsUnit8List(imagePath);
-}
-
-function SmallSpinner() {
-  return (
-    <svg className="kv-crop-image-spinner" viewBox="0 0 20 20" role="progressbar" aria-label="加载中">
-      <circle cx="10" cy="10" r="8" fill="none" stroke="#006eff" strokeWidth="2.4" strokeDasharray="36 60" />
-    </svg>
-  );
 }
 
 const blueDot = () => <DotControl dotColor="#006eff" />;
@@ -64,7 +56,7 @@ export function KvCropImage({ imagePath, aspectRatio, onCropped, onCropSizeChang
   if (read.phase === 'reading') {
     return (
       <div className="kv-crop-image kv-crop-image-center">
-        <SmallSpinner />
+        <KvSpinner size={20} color="#006eff" />
       </div>
     );
   }

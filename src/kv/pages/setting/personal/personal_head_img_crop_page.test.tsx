@@ -5,13 +5,8 @@ import { KvNavigator, KvNavigatorState, pageRoute } from '../../../../platform/n
 import { KvToast } from '../../../../platform/toast';
 import { CropControllerDelegate, type CropController } from '../../../crop/crop_controller';
 import type { CropOptions } from '../../../crop/crop_editor';
-import {
-  PersonalHeadImgCropPage,
-  READ_FAILED_TEXT,
-  UNSHOWABLE_TEXT,
-  writeCut,
-  type KvCropFiles,
-} from './personal_head_img_crop_page';
+import { READ_FAILED_TEXT, UNSHOWABLE_TEXT } from '../../../crop/crop_texts';
+import { PersonalHeadImgCropPage, writeCut, type KvCropFiles } from './personal_head_img_crop_page';
 
 /** The crop view stands in by a stub whose callbacks the test drives. */
 const view: { props?: CropOptions & { controller: CropController }; cuts: boolean[] } = { cuts: [] };

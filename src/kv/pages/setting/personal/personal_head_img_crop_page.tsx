@@ -7,15 +7,15 @@ import { BdoLogger, BdoLogParam } from '../../../../common/bdo_logger';
 import { useNavigator, useRoute } from '../../../../platform/navigator';
 import { KvToast } from '../../../../platform/toast';
 import { u } from '../../../../platform/units';
+import { KvSpinner } from '../../../components/kv_spinner';
 import { CropController } from '../../../crop/crop_controller';
+import { READ_FAILED_TEXT, UNSHOWABLE_TEXT } from '../../../crop/crop_texts';
 import { LazyCrop } from '../../../crop/lazy_crop';
 import { KvColor, KvFont, KvStyle, textCss } from '../../../theme';
 import { ImageCompressUtils } from '../../../utils/image_compress_utils';
 import { KvBasePage } from '../../base/kv_base_page';
 import './personal.css';
 
-export const READ_FAILED_TEXT = '获取图片信息失败';
-export const UNSHOWABLE_TEXT = '图片无法显示';
 const FILE_NAME = 'personal_head_img_crop_page';
 
 function logError(actionName: string, e: unknown): void {
@@ -58,14 +58,6 @@ export async function writeCut(
 }
 
 type Picture = { state: 'reading' } | { state: 'failed' } | { state: 'read'; bytes: Uint8Array };
-
-function Spinner() {
-  return (
-    <svg className="kv-head-crop-spinner" viewBox="0 0 20 20" role="progressbar" aria-label="加载中">
-      <circle cx="10" cy="10" r="8" fill="none" stroke="#596DF8" strokeWidth="2.4" strokeDasharray="36 60" />
-    </svg>
-  );
-}
 
 export function PersonalHeadImgCropPage({ path, files = cropFiles }: { path: string; files?: KvCropFiles }) {
   const pageTitle = '上传头像图片裁剪页面';
@@ -134,7 +126,7 @@ export function PersonalHeadImgCropPage({ path, files = cropFiles }: { path: str
     if (picture.state === 'reading') {
       return (
         <div className="kv-head-crop-center">
-          <Spinner />
+          <KvSpinner size={20} color="#596DF8" />
         </div>
       );
     }
@@ -149,7 +141,7 @@ export function PersonalHeadImgCropPage({ path, files = cropFiles }: { path: str
       <Suspense
         fallback={
           <div className="kv-head-crop-center">
-            <Spinner />
+            <KvSpinner size={20} color="#596DF8" />
           </div>
         }
       >
