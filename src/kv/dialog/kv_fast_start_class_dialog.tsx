@@ -3,17 +3,15 @@
  * invitation dialog. The app bar opens it on tap, so that it is a chunk of its own.
  */
 import { useCallback, useMemo } from 'react';
-import { BdoMenuItem, type BdoMenuContext } from '../../common/bdo_menu_item';
-import { imageNamed } from '../../common/bdo_utils';
+import { BdoMenuItem } from '../../common/bdo_menu_item';
 import { useListenable } from '../../platform/change_notifier';
 import { rootNavigator, showKvDialog, useNavigator, type KvNavigatorState } from '../../platform/navigator';
-import { u } from '../../platform/units';
 import { KvDialogTitleBar } from './kv_dialog_title_bar';
 import { SizedElevatedButton } from '../components/sized_elevated_button';
-import { KvColor } from '../theme';
 import { ClassCoverWidget, type ClassCoverWidgetState } from './order_class_dialog/class_cover_widget';
 import {
   ClassIntroRow,
+  ClassKindTile,
   ClassRoomNameRow,
   FormRow,
   KvCrossFade,
@@ -21,7 +19,7 @@ import {
   StartDateRows,
   unfocusFields,
 } from './order_class_dialog/kv_order_class_rows';
-import { CLASS_ROOM_TYPES, type KvKey } from './order_class_dialog/kv_order_class_state';
+import { CLASS_ROOM_TYPES } from './order_class_dialog/kv_order_class_state';
 import { useOrderForm } from './order_class_dialog/use_order_form';
 import { FastStartClassDialogState, OPEN_CLASS_TYPE } from './kv_fast_start_class_state';
 import './order_class_dialog/kv_order_class_dialog.css';
@@ -31,63 +29,6 @@ export { FastStartClassDialogState } from './kv_fast_start_class_state';
 
 const TITLE_WIDTH = 70;
 const NOTE_WIDTH = 120;
-
-/** One class-type choice: its picture, then its title with the note icon. */
-function KvClassTypeWidget({
-  item,
-  noteKey,
-  attachNote,
-  value,
-  current,
-  context,
-}: {
-  item: BdoMenuItem;
-  noteKey: KvKey<HTMLImageElement>;
-  attachNote: (icon: HTMLImageElement | null) => void;
-  value: number;
-  current: number;
-  context: BdoMenuContext;
-}) {
-  const chosen = value === current;
-  const colour = chosen ? KvColor.primaryBlueColor.css : KvColor.borderGrayColor.css;
-  // The note bubble's code loads with the first tap on a note icon, not with the form.
-  const showNote = async () => {
-    const icon = noteKey.current;
-    if (!icon) return;
-    const { PopMenus, popAnchorOf } = await import('../components/kv_pop_menu');
-    const { anchor, anchorWidth } = popAnchorOf(icon);
-    PopMenus.showNotePop(context, item.detail ?? '', anchor, { width: NOTE_WIDTH, height: 60 }, anchorWidth);
-  };
-  return (
-    <div className="kv-fast-kind">
-      <button
-        type="button"
-        aria-label={item.title}
-        aria-pressed={chosen}
-        className="kv-order-kind-picture"
-        style={{ borderColor: colour }}
-        onClick={() => item.execuate(context)}
-      >
-        <img src={item.imageName} alt="" />
-      </button>
-      <button
-        type="button"
-        className="kv-order-kind-name"
-        aria-label={`${item.title}说明`}
-        style={{ color: chosen ? KvColor.primaryBlueColor.css : KvColor.greyTextColor.css }}
-        onClick={() => void showNote()}
-      >
-        {item.title}
-        <img
-          ref={attachNote}
-          src={imageNamed('note_icon.png')}
-          alt=""
-          style={{ width: u(14), height: u(14) }}
-        />
-      </button>
-    </div>
-  );
-}
 
 /** The two class types side by side, 30 apart; a choice sets the notifier and tells the dialog. */
 function KvClassTypeGroupWidget({
@@ -122,13 +63,17 @@ function KvClassTypeGroupWidget({
   return (
     <div className="kv-fast-kinds">
       {items.map((item, i) => (
-        <KvClassTypeWidget
+        <ClassKindTile
           key={item.title}
-          item={item}
+          className="kv-fast-kind"
+          name={item.title}
+          image={item.imageName ?? ''}
+          chosen={i + 1 === current}
+          onChoose={() => item.execuate(context)}
           noteKey={state.typeNoteKeys[i]}
           attachNote={state.typeNoteKeys[i].attach}
-          value={i + 1}
-          current={current}
+          note={item.detail ?? ''}
+          noteSize={{ width: NOTE_WIDTH, height: 60 }}
           context={context}
         />
       ))}

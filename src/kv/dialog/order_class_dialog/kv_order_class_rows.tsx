@@ -4,6 +4,7 @@
  * and calls its operations; a tap on a control first takes the focus from the two text fields.
  */
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { BdoMenuContext } from '../../../common/bdo_menu_item';
 import { imageNamed } from '../../../common/bdo_utils';
 import { clockDate } from '../../../platform/clock';
 import { u } from '../../../platform/units';
@@ -17,7 +18,7 @@ import { KvColor } from '../../theme';
 import { lengthLimitFilter } from '../../utils/kv_text_format';
 import { CHIP_GAP, LINE_GAP, LINE_MARK_SIZE, choosedStudentLines } from './choosed_student_lines';
 import { KvOrderClassUIHelper } from './kv_order_class_ui_helper';
-import type { KvTeacherOrderClassDialogState } from './kv_order_class_state';
+import type { KvKey, KvTeacherOrderClassDialogState } from './kv_order_class_state';
 import { showDropDown } from './order_common_views';
 import { getCupertinoTimePicker, timeOfDay, type KvPickerMode, type OrderCommon } from './order_common';
 
@@ -119,60 +120,96 @@ export function ClassRoomNameRow({
   );
 }
 
-/** The class-type row's content: the two type tiles, then a filler. */
-export function ClassRoomKind({ state }: { state: State }) {
-  const navigator = useNavigator();
+/**
+ * One class-type tile: its picture (a tap chooses the type), then its name with the note icon (a tap
+ * shows the type's note next to the icon).
+ */
+export function ClassKindTile({
+  className,
+  name,
+  image,
+  chosen,
+  onChoose,
+  noteKey,
+  attachNote,
+  note,
+  noteSize,
+  context,
+}: {
+  className: string;
+  name: string;
+  image: string;
+  chosen: boolean;
+  onChoose: () => void;
+  noteKey: KvKey<HTMLImageElement>;
+  /** `noteKey.attach`, handed apart: render reads no key. */
+  attachNote: (icon: HTMLImageElement | null) => void;
+  note: string;
+  noteSize: { width: number; height: number };
+  context: BdoMenuContext;
+}) {
   // The note bubble's code loads with the first tap on a note icon, not with the form.
-  const showNote = async (index: number) => {
-    const icon = (index === 0 ? state.interactiveNoteKey : state.openClassNoteKey).current;
+  const showNote = async () => {
+    const icon = noteKey.current;
     if (!icon) return;
     const { PopMenus, popAnchorOf } = await import('../../components/kv_pop_menu');
     const { anchor, anchorWidth } = popAnchorOf(icon);
-    PopMenus.showNotePop(
-      { navigator },
-      state.classRoomTypeList[index].description,
-      anchor,
-      { width: 220, height: 40 },
-      anchorWidth,
-    );
+    PopMenus.showNotePop(context, note, anchor, noteSize, anchorWidth);
   };
   return (
+    <div className={className}>
+      <button
+        type="button"
+        aria-label={name}
+        aria-pressed={chosen}
+        className="kv-order-kind-picture"
+        style={{ borderColor: chosen ? blue : KvColor.borderGrayColor.css }}
+        onClick={onChoose}
+      >
+        <img src={image} alt="" />
+      </button>
+      <button
+        type="button"
+        className="kv-order-kind-name"
+        aria-label={`${name}说明`}
+        style={{ color: chosen ? blue : grey }}
+        onClick={() => void showNote()}
+      >
+        {name}
+        <img
+          ref={attachNote}
+          src={imageNamed('note_icon.png')}
+          alt=""
+          style={{ width: u(14), height: u(14) }}
+        />
+      </button>
+    </div>
+  );
+}
+
+/** The class-type row's content: the two type tiles, then a filler. */
+export function ClassRoomKind({ state }: { state: State }) {
+  const navigator = useNavigator();
+  return (
     <div className="kv-order-kinds">
-      {state.classRoomTypeList.map((type, index) => {
-        const chosen = index === state.classRoomTypeIndex;
-        return (
-          <div key={type.name} className="kv-order-kind">
-            <button
-              type="button"
-              aria-label={type.name}
-              aria-pressed={chosen}
-              className="kv-order-kind-picture"
-              style={{ borderColor: chosen ? blue : KvColor.borderGrayColor.css }}
-              onClick={() => {
-                unfocusFields(state);
-                state.chooseClassType(index);
-              }}
-            >
-              <img src={type.image} alt="" />
-            </button>
-            <button
-              type="button"
-              className="kv-order-kind-name"
-              aria-label={`${type.name}说明`}
-              style={{ color: chosen ? blue : grey }}
-              onClick={() => void showNote(index)}
-            >
-              {type.name}
-              <img
-                ref={(index === 0 ? state.interactiveNoteKey : state.openClassNoteKey).attach}
-                src={imageNamed('note_icon.png')}
-                alt=""
-                style={{ width: u(14), height: u(14) }}
-              />
-            </button>
-          </div>
-        );
-      })}
+      {state.classRoomTypeList.map((type, index) => (
+        <ClassKindTile
+          key={type.name}
+          className="kv-order-kind"
+          name={type.name}
+          image={type.image}
+          chosen={index === state.classRoomTypeIndex}
+          onChoose={() => {
+            unfocusFields(state);
+            state.chooseClassType(index);
+          }}
+          noteKey={index === 0 ? state.interactiveNoteKey : state.openClassNoteKey}
+          attachNote={(index === 0 ? state.interactiveNoteKey : state.openClassNoteKey).attach}
+          note={type.description}
+          noteSize={{ width: 220, height: 40 }}
+          context={{ navigator }}
+        />
+      ))}
       <span className="kv-order-kind-filler" />
     </div>
   );
