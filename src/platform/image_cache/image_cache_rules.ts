@@ -1,16 +1,17 @@
 import { isJsonMap } from '../../common/json_reader';
 
 /**
- * The rules of the picture cache that the service worker keeps: which requests it serves, and when an
- * entry is stale or dropped. Plain functions, shared by the worker and its tests.
+ * The rules of the picture cache that the service worker keeps: which requests it serves, how it asks
+ * for them, and which stores of earlier versions it removes. Plain functions, shared by the worker, the
+ * page and their tests.
  */
 
-/** Cache Storage name of the pictures; a new layout of the entries gets a new name. */
-export const IMAGE_CACHE_NAME = 'kv-network-images-v1';
-/** IndexedDB database of the expiry index. */
-export const IMAGE_INDEX_DB = 'kv-network-images';
+/** Cache Storage name of the pictures; a worker that keeps its entries differently takes a new version. */
+export const IMAGE_CACHE_NAME = 'kv-network-images-v2';
+/** The expiry index of the first version, in IndexedDB; later versions leave expiry to the library. */
+export const LEGACY_IMAGE_INDEX_DB = 'kv-network-images';
 /** A picture is fetched again this long after it was stored. */
-export const IMAGE_CACHE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+export const IMAGE_CACHE_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;
 /** At most this many pictures are kept; the least recently used go first. */
 export const IMAGE_CACHE_MAX_ENTRIES = 200;
 /** The page's message asking the worker to keep a picture it has just shown. */
@@ -48,39 +49,20 @@ export function isNetworkPicture(request: PictureRequestFacts, appBase: string):
   );
 }
 
-/** One picture of the index: when it was stored and when it was last served. */
-export interface ImageIndexEntry {
-  readonly url: string;
-  readonly storedAt: number;
-  readonly usedAt: number;
+/**
+ * The request the worker sends for a page's picture. A picture of another origin is asked for with CORS
+ * and without credentials, so that its answer is readable and can be kept (an opaque answer never is);
+ * the app's own origin is asked as the page asked. Decided for each request: a host that once refused
+ * or could not be reached is asked the same way the next time.
+ */
+export function pictureFetchRequest(request: Request, origin: string): Request {
+  if (new URL(request.url).origin === origin || request.mode === 'cors') return request;
+  return new Request(request, { mode: 'cors', credentials: 'omit' });
 }
 
-export interface ImageCacheLimits {
-  readonly maxAgeMs: number;
-  readonly maxEntries: number;
-}
-
-export const IMAGE_CACHE_LIMITS: ImageCacheLimits = {
-  maxAgeMs: IMAGE_CACHE_MAX_AGE_MS,
-  maxEntries: IMAGE_CACHE_MAX_ENTRIES,
-};
-
-/** Stored no longer than the maximum age ago (a clock set back counts as fresh). */
-export function isFresh(entry: ImageIndexEntry, now: number, limits: ImageCacheLimits): boolean {
-  return now - entry.storedAt <= limits.maxAgeMs;
-}
-
-/** The addresses to drop: every stale entry, then the least recently used beyond the maximum count. */
-export function entriesToDrop(
-  entries: readonly ImageIndexEntry[],
-  now: number,
-  limits: ImageCacheLimits,
-): string[] {
-  const stale = entries.filter((e) => !isFresh(e, now, limits));
-  const kept = entries
-    .filter((e) => isFresh(e, now, limits))
-    .sort((a, b) => b.usedAt - a.usedAt || a.url.localeCompare(b.url));
-  return [...stale, ...kept.slice(limits.maxEntries)].map((e) => e.url);
+/** A cache of this worker's earlier versions (the current one and other caches of the origin stay). */
+export function isOldImageCache(name: string): boolean {
+  return name !== IMAGE_CACHE_NAME && /^kv-network-images(-|$)/.test(name);
 }
 
 /** The picture address of a warm message, or undefined when the message is not one. */
