@@ -4,6 +4,7 @@ import { expect, test } from './fixtures.ts';
 import { atNineOhThree } from './order_class_pages.ts';
 import type { SandboxHostDriver } from './sandbox_host_driver.ts';
 import type { SandboxServiceDriver } from './sandbox_service_driver.ts';
+import { settle } from './settle.ts';
 
 interface Fixtures {
   openApp: (query?: Record<string, string>) => Promise<Page>;
@@ -129,7 +130,7 @@ test.describe('the add-students dialog', () => {
     await adding.button('搜索').click();
     await expect(adding.student('张老师')).toBeVisible();
     await expect(adding.schoolClass('一年级1班')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await bodies(service, '/class/searchStudent')).toMatchObject([{ search: '张' }]);
 
     // A phone number finds its student; the log entry of the search does not show it.

@@ -4,6 +4,7 @@ import { expect, test as base } from './fixtures.ts';
 import { toast } from './signin_pages.ts';
 import { topRoute } from './startup_pages.ts';
 import { VideoPages } from './video_pages.ts';
+import { settle } from './settle.ts';
 
 /** 张老师's schedule on a tablet, its first 20 cards on screen. */
 const test = base.extend<{ cards: ClassCardPages }>({
@@ -308,7 +309,7 @@ test.describe('an ended class', () => {
         // A second tap does nothing.
         const mark = await cards.mark();
         await cards.button('公开课·阅读分享', '无回放').click({ force: true });
-        await cards.page.waitForTimeout(300);
+        await settle(cards.page);
         expect(await cards.requestsSince(mark)).toEqual([]);
       },
     },
@@ -362,6 +363,6 @@ test('entering sends "join_class_room" once; a second tap within 3 s sends nothi
   await enter.click();
   await expect.poll(async () => (await host.sentWith('join_class_room')).length).toBe(1);
   await enter.click();
-  await page.waitForTimeout(500);
+  await settle(page);
   expect(await host.sentWith('join_class_room')).toHaveLength(1);
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { installGuardClock, passTapGuard } from './tap_guard.ts';
 
 /** The editable phone field (the gallery also shows a fixed one). */
 function phoneInput(page: Page): Locator {
@@ -70,12 +71,13 @@ test.describe('form fields gallery', () => {
     openApp,
     page,
   }) => {
+    await installGuardClock(page);
     await openApp({ gallery: 'fields' });
     const button = page.getByRole('button', { name: /^提交/ });
     // Two taps a few milliseconds apart, whatever the machine's load.
     await button.dblclick();
     await expect(button).toHaveText('提交 1');
-    await page.waitForTimeout(600);
+    await passTapGuard(page);
     await button.click();
     await expect(button).toHaveText('提交 2');
 
@@ -102,6 +104,7 @@ test.describe('form fields gallery', () => {
   });
 
   test('the proxy page stores what is typed and asks for a restart', async ({ openApp, page }) => {
+    await installGuardClock(page);
     await openApp({ gallery: 'fields' });
     await page.getByRole('button', { name: '抓包设置' }).click();
     await expect(page.getByRole('heading', { name: '设置代理' })).toBeVisible();
@@ -111,7 +114,7 @@ test.describe('form fields gallery', () => {
     await page.getByLabel('端口号').fill('8888');
     await page.screenshot({ path: 'test-results/fields-proxy.png' });
     // A second tap within 500 ms of the first would be ignored.
-    await page.waitForTimeout(600);
+    await passTapGuard(page);
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('kv-toast')).toHaveText('已设置代理，请重新启动App');
     await expect(page.getByRole('heading', { name: '设置代理' })).toBeHidden();

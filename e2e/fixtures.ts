@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startSandbox, type RunningSandbox } from '../sandbox/service/server.ts';
 import { SandboxHostDriver } from './sandbox_host_driver.ts';
 import { SandboxServiceDriver } from './sandbox_service_driver.ts';
+import { trackRequests } from './settle.ts';
 
 interface TestFixtures {
   /**
@@ -39,6 +40,7 @@ export const test = base.extend<TestFixtures, { sandbox: RunningSandbox }>({
     await use(new SandboxHostDriver(page));
   },
   page: async ({ page }, use) => {
+    trackRequests(page);
     // Every journey runs under the app's Content-Security-Policy; a violation fails it.
     const violations: string[] = [];
     page.on('console', (message) => {

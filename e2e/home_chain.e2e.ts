@@ -2,6 +2,7 @@ import { expect, test } from './fixtures.ts';
 import { PASSWORD, TEACHER } from './home_pages.ts';
 import { HomeChainDialogs } from './onboarding_pages.ts';
 import { signIn, topRoute } from './startup_pages.ts';
+import { settle } from './settle.ts';
 
 const VERSION_PATH = '/omnir/pmd/version/latest';
 const REMINDER_PATH = '/User/v1/Student/ResetPasswordReminder';
@@ -37,7 +38,7 @@ test.describe('the home dialog chain', () => {
     await host.setAppState('resumed');
     // The resume asks for the version again, and shows no second dialog.
     await expect.poll(versionAsks).toBeGreaterThan(asked);
-    await page.waitForTimeout(500);
+    await settle(page);
     await expect(dialogs.update).toHaveCount(1);
     await expect(dialogs.tip(INITIAL_TIP)).toHaveCount(0);
 
@@ -80,7 +81,7 @@ test.describe('the home dialog chain', () => {
       animations: 'disabled',
     });
     await initial.getByRole('button', { name: '确定' }).click();
-    await page.waitForTimeout(500);
+    await settle(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

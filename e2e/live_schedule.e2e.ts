@@ -1,5 +1,6 @@
 import { expect, test as base } from './fixtures.ts';
 import { LiveSchedule, openSchedule, touchDrag, VISITOR } from './live_schedule_pages.ts';
+import { settle } from './settle.ts';
 
 /** The teacher's schedule on a phone, once its first 20 cards show. */
 const test = base.extend<{ schedule: LiveSchedule }>({
@@ -56,7 +57,7 @@ test.describe('the live schedule', () => {
     // The selected day again asks nothing.
     const before = await schedule.mark();
     await schedule.day('3月11日').click();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await schedule.mark()).toBe(before);
   });
 

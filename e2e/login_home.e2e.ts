@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures.ts';
 import { LoginHomePages } from './login_home_pages.ts';
 import { topRoute } from './startup_pages.ts';
+import { settle } from './settle.ts';
 
 const UNDER_AGE = '未成年人保护';
 const AGREEMENT = '服务协议与隐私保护指引';
@@ -41,7 +42,7 @@ test.describe('first start on empty storage', () => {
     await expect(home.loginButton).toBeVisible();
     // Stored consent: the start-up sends install_korb, and no dialog comes.
     await expect.poll(async () => (await host.sentWith('install_korb')).length).toBe(1);
-    await page.waitForTimeout(800);
+    await settle(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await home.loginButton.click();
     await expect.poll(() => topRoute(page)).toBe('login');
@@ -79,7 +80,7 @@ test.describe('first start on empty storage', () => {
     await expect(exited).toBeVisible();
     await page.screenshot({ path: 'test-results/login-home-exited.png' });
     await home.loginButton.click({ force: true });
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await topRoute(page)).toBe('loginhome');
     await exited.getByRole('button', { name: '重新启动' }).click();
     await expect(home.agreementDialog).toBeVisible();
@@ -128,7 +129,7 @@ test.describe('first start on empty storage', () => {
     // Put off: the next start shows nothing.
     await page.reload();
     await expect(home.loginButton).toBeVisible();
-    await page.waitForTimeout(800);
+    await settle(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
@@ -248,7 +249,7 @@ test.describe('the signed-out home', () => {
   test('without the messenger the Zumi entry is absent', async ({ openApp, page }) => {
     await openApp({ zumi: 'absent' });
     await expect(new LoginHomePages(page).loginButton).toBeVisible();
-    await page.waitForTimeout(500);
+    await settle(page);
     await expect(page.getByRole('button', { name: 'Zumi登录' })).toHaveCount(0);
   });
 });

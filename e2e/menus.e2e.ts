@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures.ts';
 import { boxOf as box, touchDrag as touchPull } from './touch.ts';
+import { settle } from './settle.ts';
 
 test.describe('menus gallery', () => {
   test('a row menu opens under its anchor and runs the tapped row; a greyed row still hands on the tap', async ({
@@ -107,7 +108,7 @@ test.describe('menus gallery', () => {
     await expect(page.getByTestId('refresh-count')).toHaveText('刷新次数 1');
     // A short pull (below the threshold) does not refresh.
     await touchPull(page, from, { x: from.x, y: from.y + 60 });
-    await page.waitForTimeout(1800);
+    await settle(page);
     await expect(page.getByTestId('refresh-count')).toHaveText('刷新次数 1');
   });
 

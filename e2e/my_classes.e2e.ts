@@ -8,6 +8,7 @@ import {
   type MyClassPages,
 } from './my_class_pages.ts';
 import { toast } from './signin_pages.ts';
+import { settle } from './settle.ts';
 
 /** 张老师's classes of the ten-class series still to come, and her ended and expired ones. */
 const MATH_ONGOING = 7;
@@ -219,7 +220,7 @@ test.describe('my classes on a phone', () => {
     });
     await page.screenshot({ path: 'test-results/my-classes-one-class-phone.png', animations: 'disabled' });
     await my.swipe('进行中讲次', 'left');
-    await page.waitForTimeout(500);
+    await settle(page);
     await expect(my.panel('进行中讲次')).toBeVisible();
     await expect(my.panel('已结束讲次')).toBeHidden();
   });

@@ -12,14 +12,13 @@ import { expect, test } from './fixtures.ts';
 import type { SandboxServiceDriver } from './sandbox_service_driver.ts';
 import { SignInPage, toast } from './signin_pages.ts';
 import { pageCount, signIn, storePrivacyConsent, topRoute } from './startup_pages.ts';
+import { installGuardClock, passTapGuard } from './tap_guard.ts';
 
 const TEACHER = '13800000001';
 const LOCKED = '13800000004';
 const PASSWORD = 'Abcdef12';
 const NEW_PASSWORD = 'Newpass34';
 const SMS_CODE = '123456';
-/** A button counts a second tap only 500 ms after the first. */
-const TAP_GUARD_MS = 600;
 
 test.beforeEach(async ({ page }) => {
   await storePrivacyConsent(page);
@@ -60,6 +59,7 @@ test.describe('password recovery and reset', () => {
     host,
     service,
   }) => {
+    await installGuardClock(page);
     await openApp();
     const signIn = await new SignInPage(page).open();
     await signIn.signInWithPassword(LOCKED, PASSWORD);
@@ -86,7 +86,7 @@ test.describe('password recovery and reset', () => {
 
     await reset.password.fill(NEW_PASSWORD);
     await page.screenshot({ path: 'test-results/recovery-new-password.png', animations: 'disabled' });
-    await page.waitForTimeout(TAP_GUARD_MS);
+    await passTapGuard(page);
     await reset.button('完成').click();
     const notice = alertDialog(page);
     await expect(notice).toContainText('密码已重置，请重新登录。');
@@ -114,6 +114,7 @@ test.describe('password recovery and reset', () => {
     page,
     host,
   }) => {
+    await installGuardClock(page);
     await openApp();
     const signIn = await new SignInPage(page).open();
     await signIn.usePassword();
@@ -128,7 +129,7 @@ test.describe('password recovery and reset', () => {
     // The system back leaves at once.
     await host.back();
     await expect.poll(() => topRoute(page)).toBe('KvFindPWDByPhonePage');
-    await page.waitForTimeout(TAP_GUARD_MS);
+    await passTapGuard(page);
     await form.button('下一步').click();
     await expect(reset.title).toHaveText('重置密码');
 

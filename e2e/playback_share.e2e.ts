@@ -5,6 +5,8 @@ import { OrderClassPages } from './order_class_pages.ts';
 import { HOME_DAY, LOAD_PATH, MUSIC, openMusicDay, type PlaybackSharePages } from './playback_share_pages.ts';
 import { toast } from './signin_pages.ts';
 import { topRoute } from './startup_pages.ts';
+import { settle } from './settle.ts';
+import { installGuardClock, passTapGuard } from './tap_guard.ts';
 
 const FIRST = '音乐欣赏 第1段';
 const SECOND = '音乐欣赏 第2段';
@@ -45,7 +47,7 @@ test.describe('the playback list', () => {
     await shot(page, 'test-results/playback-list-tablet.png');
 
     await share.rowButton(NO_FILE, '查看回放').click();
-    await page.waitForTimeout(300);
+    await settle(page);
     await expect(share.list).toBeVisible();
     await share.rowButton(SECOND, '查看回放').click();
     await expect(share.list).toBeHidden();
@@ -155,6 +157,7 @@ test.describe('sharing a recording', () => {
     service,
     openApp,
   }) => {
+    await installGuardClock(page);
     const share = await openMusicDay(page, service, openApp);
     await openSettings(share, SECOND);
     // The service's defaults: no password, no end, no download, "全部用户可看".
@@ -167,6 +170,8 @@ test.describe('sharing a recording', () => {
     await expect(share.share).toHaveCount(0);
     await expect(share.list).toBeVisible();
 
+    // The same row button again: past its tap guard.
+    await passTapGuard(page);
     await share.rowButton(SECOND, '分享回放').click();
     await share.switch('密码保护').click();
     await expect(share.password).toBeVisible();
@@ -203,7 +208,7 @@ test.describe('sharing a recording', () => {
     await expect(wheels.sheet.getByRole('button', { name: '取消' })).toBeVisible();
     await expect(page.getByRole('listbox')).toHaveCount(0);
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(300);
+    await settle(page);
     await expect(wheels.sheet).toBeVisible();
     await wheels.sheet.getByRole('button', { name: '取消' }).click();
     await expect(wheels.sheet).toHaveCount(0);

@@ -3,6 +3,7 @@ import { LoginHomePages } from './login_home_pages.ts';
 import { PrivacyPages, TEACHER } from './privacy_pages.ts';
 import { signIn, topRoute } from './startup_pages.ts';
 import type { Page } from '@playwright/test';
+import { installGuardClock, passTapGuard } from './tap_guard.ts';
 
 const DOCUMENTS = [
   ['隐私保护指引', '/#/wuvPrivacy', 'Tovalo课堂隐私保护指引'],
@@ -55,6 +56,7 @@ test.describe('privacy', () => {
     host,
     page,
   }) => {
+    await installGuardClock(page);
     await openApp();
     const pages = new PrivacyPages(page);
     await pages.openPrivacy();
@@ -63,7 +65,7 @@ test.describe('privacy', () => {
     for (const row of PERMISSION_ROWS) {
       await pages.button(row).click();
       // Past the rows' 500 ms tap guard.
-      await page.waitForTimeout(550);
+      await passTapGuard(page);
     }
     const settingsCalls = (await host.platformCalls()).filter((c) => c.call === 'app.openSettings');
     expect(settingsCalls).toHaveLength(PERMISSION_ROWS.length);
@@ -156,6 +158,7 @@ test.describe('privacy', () => {
     page,
     service,
   }) => {
+    await installGuardClock(page);
     await openApp();
     const pages = new PrivacyPages(page);
     await pages.openPrivacy();
@@ -167,12 +170,12 @@ test.describe('privacy', () => {
     await expect(pages.toast('请勾选可下载数据')).toBeVisible();
     await pages.button('上课记录').click();
     await expect(pages.button('上课记录')).toHaveAttribute('aria-pressed', 'true');
-    await page.waitForTimeout(550);
+    await passTapGuard(page);
     await submit.click();
     await expect(pages.toast('请输入邮箱地址')).toBeVisible();
 
     await email.fill('  a@b.cn  ');
-    await page.waitForTimeout(550);
+    await passTapGuard(page);
     await submit.click();
     await expect(pages.toast('已成功提交申请')).toBeVisible();
     await pages.screenshot('privacy-download');
@@ -186,7 +189,7 @@ test.describe('privacy', () => {
       code: 'SYS5000',
       msg: '服务异常',
     });
-    await page.waitForTimeout(550);
+    await passTapGuard(page);
     await submit.click();
     await expect(pages.toast('请填写正确的邮箱')).toBeVisible();
     await expect(pages.toast('服务异常')).toHaveCount(0);

@@ -4,6 +4,7 @@ import { expect, test } from './fixtures.ts';
 import { findPwdPage, ownParams, registVerifyPage } from './account_pages.ts';
 import { indexedDbText, SignInPage, toast } from './signin_pages.ts';
 import { pageCount, storePrivacyConsent, topRoute } from './startup_pages.ts';
+import { installGuardClock, passTapGuard } from './tap_guard.ts';
 
 const TEACHER = '13800000001';
 const TWO_ORGS = '13800000002';
@@ -35,6 +36,7 @@ test.describe('sign-in', () => {
     page,
     service,
   }) => {
+    await installGuardClock(page);
     await openApp();
     const signIn = await new SignInPage(page).open();
     await expect(signIn.title).toHaveText('验证码登录');
@@ -62,7 +64,7 @@ test.describe('sign-in', () => {
     await page.screenshot({ path: 'test-results/signin-sms.png' });
 
     // The button takes one tap in 500 ms: the refused tap above may be that recent.
-    await page.waitForTimeout(600);
+    await passTapGuard(page);
     await signIn.submit.click();
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
     expect(await topRoute(page)).toBe('home');

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts';
+import { settle } from './settle.ts';
 
 test.describe('toolkit gallery', () => {
   test('a dialog route opens and closes with its result; a tap outside closes it with none', async ({
@@ -62,7 +63,7 @@ test.describe('toolkit gallery', () => {
     const dialog = page.getByRole('dialog', { name: '不可返回' });
     await host.back();
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(200);
+    await settle(page);
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(page.getByTestId('dialog-result')).toHaveText('取消');
@@ -84,9 +85,7 @@ test.describe('toolkit gallery', () => {
       expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(40);
     }
     await page.screenshot({ path: 'test-results/toolkit-toast.png' });
-    // Still there 1.5 s after it was first seen, however long the screenshot took.
-    await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - shownAt)));
-    await expect(toast).toBeVisible();
+    // Gone no sooner than 1.8 s after it was first seen: it stayed until then.
     await expect(toast).toBeHidden({ timeout: 3000 });
     const hiddenAfter = Date.now() - shownAt;
     expect(hiddenAfter).toBeGreaterThan(1800);

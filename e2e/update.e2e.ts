@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test as base } from './fixtures.ts';
 import type { SandboxHostDriver } from './sandbox_host_driver.ts';
+import { settle } from './settle.ts';
 
 /** The update area as a user and the sandbox see it. */
 class UpdateArea {
@@ -55,7 +56,7 @@ async function expectRefusesBackAndOutsideTap(
 ): Promise<void> {
   await host.back();
   await page.mouse.click(8, 8);
-  await page.waitForTimeout(300);
+  await settle(page);
   await expect(dialog).toBeVisible();
 }
 
@@ -178,7 +179,7 @@ test.describe('update check and package download', () => {
     await expect(area.updateDialog).toBeHidden();
     await page.getByRole('button', { name: '登录页检查更新' }).click();
     await expect(page.getByTestId('update-record')).toHaveText('1.7.4.1');
-    await page.waitForTimeout(300);
+    await settle(page);
     await expect(area.updateDialog).toBeHidden();
     await area.checkFromSettings();
     await expect(area.updateDialog).toBeVisible();
