@@ -179,8 +179,10 @@ for (const screen of CONSENT_SCREENS) {
       ]);
       for (const d of dialogs) expect([d.buttons.height, ...d.buttons.inside]).toEqual([44, true, true]);
       await expect(new LoginHomePages(page).loginButton).toBeVisible();
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `test-results/scale-${screen.shot}-loginhome.png` });
+      await page.screenshot({
+        path: `test-results/scale-${screen.shot}-loginhome.png`,
+        animations: 'disabled',
+      });
     });
   });
 }

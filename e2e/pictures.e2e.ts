@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { PictureFacts, Rgba } from '../sandbox/host/pictures_lab_types.ts';
 import { expect, test } from './fixtures.ts';
+import { settle } from './settle.ts';
 
 interface Lab {
   pictures: Uint8Array[];
@@ -288,7 +289,7 @@ test.describe('permission requests', () => {
         await openApp(query);
         expect(await lab(page, (l, s) => l.checkPermission(s), source)).toBe(expected);
         expect((await calls(page)).map((c) => c.call)).toEqual(asked);
-        await page.waitForTimeout(150);
+        await settle(page);
         await expect(page.getByRole('dialog')).toHaveCount(0);
       });
     }
