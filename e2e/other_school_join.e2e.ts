@@ -96,17 +96,19 @@ test.describe('joining a class of another school', () => {
     const [join] = await host.sentWith('join_class_room');
     expect(join.params).toMatchObject({ userId: 'apaas-user-10005', schoolId: 9102 });
 
-    // Back in 一中's class the switch goes the other way and keeps the student role there.
+    // Back to a class of 一中: the switch goes the other way, and there the tile names the user's role.
     await home.join(CHINESE);
+    await expect(
+      checkPage(page).getByRole('radio', { name: '一中' }).getByTestId('enterprise-role'),
+    ).toHaveText('学生');
     await checkPage(page).getByRole('button', { name: '进入', exact: true }).click();
     await expect.poll(() => joinedClassIds(host), { timeout: 5000 }).toEqual([300001041, 300001001]);
     expect(await switches(service)).toEqual([102, 101]);
   });
 
   test('the school page on a tablet @tablet', async ({ openApp, page, service }) => {
-    await openHomeAt(page, service, openApp, { phone: STUDENT, device: 'android-tablet' }).then((home) =>
-      home.join(SECOND_SCHOOL),
-    );
+    const home = await openHomeAt(page, service, openApp, { phone: STUDENT, device: 'android-tablet' });
+    await home.join(SECOND_SCHOOL);
     await expectTileWithoutRole(page, '二中');
     await page.screenshot({ path: 'test-results/other-school-check-tablet.png' });
   });
