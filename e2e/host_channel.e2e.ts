@@ -71,3 +71,54 @@ test.describe('host message channel', () => {
     ]);
   });
 });
+
+test.describe('the host panel', () => {
+  test('closed it is a tab on the edge; open it lists one line per message, the JSON on a tap, a filter and a clear', async ({
+    openApp,
+    page,
+  }) => {
+    await openApp();
+    await expect(page.getByRole('button', { name: '登录/注册' })).toBeVisible();
+    const toggle = page.getByRole('button', { name: '宿主消息面板' });
+    const tab = (await toggle.boundingBox())!;
+    expect(tab.x + tab.width).toBeCloseTo(375, 0);
+    expect(tab.width).toBeLessThanOrEqual(16);
+    // No button of the app lies under the tab.
+    const covered = await page.evaluate(() =>
+      [...document.querySelectorAll('.kv-nav-page button, .kv-nav-page [role="button"]')]
+        .filter((b) => {
+          const r = b.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0) return false;
+          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return hit !== null && hit.closest('.kv-sandbox-toggle') !== null;
+        })
+        .map((b) => b.textContent),
+    );
+    expect(covered).toEqual([]);
+    await page.screenshot({ path: 'test-results/host-panel-closed.png' });
+
+    await toggle.click();
+    const panel = page.getByRole('region', { name: '宿主消息' });
+    await expect(panel).toBeVisible();
+    await expect(toggle).toBeHidden();
+    const lines = panel.getByRole('log', { name: '宿主消息列表' }).getByRole('listitem');
+    const first = lines.first();
+    await expect(first.locator('.kv-sandbox-action')).toHaveText('channel_init');
+    await expect(first.getByLabel('应用发往宿主')).toBeVisible();
+    expect((await first.boundingBox())!.height).toBeLessThan(30);
+    await first.getByRole('button').click();
+    await expect(first.locator('pre')).toContainText('"action": "channel_init"');
+    await page.screenshot({ path: 'test-results/host-panel-open.png' });
+
+    const filter = panel.getByRole('combobox', { name: '按动作筛选' });
+    await filter.selectOption('bdolog_log');
+    await expect(lines.locator('.kv-sandbox-action')).not.toHaveText([]);
+    for (const action of await lines.locator('.kv-sandbox-action').allTextContents())
+      expect(action).toBe('bdolog_log');
+    await panel.getByRole('button', { name: '清空' }).click();
+    await expect(panel.getByText('暂无消息')).toBeVisible();
+    await panel.getByRole('button', { name: '关闭宿主消息' }).click();
+    await expect(panel).toBeHidden();
+    await expect(toggle).toBeVisible();
+  });
+});

@@ -563,14 +563,15 @@ function roomOnlyStudents(roomId: string): SeedStudent[] {
   }));
 }
 
-function layout(layoutId: number, layoutName: string, layoutType: string): Record<string, unknown> {
-  return {
-    layoutId,
-    layoutName,
-    layoutType,
-    backendImgUrl: '/__sandbox/media/picture.png',
-    classImgUrl: '/__sandbox/media/picture.png',
-  };
+/** A classroom layout; its picture (media/layout_<picture>.svg) draws what its name says. */
+function layout(
+  layoutId: number,
+  layoutName: string,
+  layoutType: string,
+  picture: string,
+): Record<string, unknown> {
+  const url = `/__sandbox/media/layout_${picture}.svg`;
+  return { layoutId, layoutName, layoutType, backendImgUrl: url, classImgUrl: url };
 }
 
 /** The service's users live at +08:00, whatever the zone of the process. */
@@ -696,9 +697,9 @@ export function classSeed(today = seedToday()): ClassSeed {
       { classId: '304', className: '书法兴趣班', studentIds: ['50004', '50008'] },
     ],
     layouts: {
-      '1': [layout(11, '经典布局', 'top'), layout(12, '双师布局', 'double')],
-      '2': [layout(21, '旧版布局', 'legacy')],
-      '3': [layout(31, '直播布局', 'live')],
+      '1': [layout(11, '经典布局', 'top', 'classic'), layout(12, '双师布局', 'double', 'double')],
+      '2': [layout(21, '旧版布局', 'legacy', 'legacy')],
+      '3': [layout(31, '直播布局', 'live', 'live')],
     },
     resolutions: [{ '1': '480P' }, { '2': '720P' }, { '3': '1080P' }],
     paramsConfig: {

@@ -128,7 +128,13 @@ function user(fields: Partial<SeedUser> & Pick<SeedUser, 'userId'>): SeedUser {
 }
 
 const teacherIn = (epsId: string): SeedMembership => ({ epsId, role: 4, roles: [4], roleName: '老师' });
-const studentIn = (epsId: string): SeedMembership => ({ epsId, role: 6, roles: [6], roleName: '学生' });
+/** The membership a user gets in an organisation they join as a learner. */
+export const studentIn = (epsId: string): SeedMembership => ({
+  epsId,
+  role: 6,
+  roles: [6],
+  roleName: '学生',
+});
 /** A member without a role (9): sees the welcome panel and greyed create buttons. */
 const noRoleIn = (epsId: string): SeedMembership => ({ epsId, role: 9, roles: [9], roleName: '访客' });
 const adminIn = (epsId: string): SeedMembership => ({ epsId, role: 2, roles: [2], roleName: '管理员' });

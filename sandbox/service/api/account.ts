@@ -6,7 +6,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { registerApiModule } from '../server.ts';
-import { blankUser, type SeedDocument, type SeedUser, type SeedVersion } from '../seed.ts';
+import { blankUser, studentIn, type SeedDocument, type SeedUser, type SeedVersion } from '../seed.ts';
 import type { SandboxState } from '../state.ts';
 import { ensureMultipart, isMultipartFile, multipartBytes, type MultipartFile } from './multipart.ts';
 
@@ -472,7 +472,9 @@ function accountApi(app: FastifyInstance, state: SandboxState): void {
   route(app, 'POST', `${M}/modifyUserEps`, (r, p) => {
     const { token, phone, user } = sessionUser(state, r);
     const epsId = String(p.int('epsId'));
-    if (!user.memberships.some((m) => m.epsId === epsId)) throw new ApiFailure('USER1010', '机构不存在');
+    if (seedOf(state).organisations[epsId] === undefined) throw new ApiFailure('USER1010', '机构不存在');
+    // Joining a class of another organisation (by its number or link) enrols the user there as a student.
+    if (!user.memberships.some((m) => m.epsId === epsId)) user.memberships.push(studentIn(epsId));
     user.currentEpsId = epsId;
     return userRecord(state, phone, user, token);
   });

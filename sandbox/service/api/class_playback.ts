@@ -24,6 +24,11 @@ const MEDIA_TYPES: Record<string, string> = {
   'sample_tiny.mp4': 'video/mp4',
   'picture.png': 'image/png',
   'picture_wide.jpg': 'image/jpeg',
+  'mini_program_code.png': 'image/png',
+  'layout_classic.svg': 'image/svg+xml',
+  'layout_double.svg': 'image/svg+xml',
+  'layout_live.svg': 'image/svg+xml',
+  'layout_legacy.svg': 'image/svg+xml',
 };
 
 /** The one query a picture is served with, as an image service answers a conversion into JPEG. */
@@ -125,9 +130,9 @@ function shareInt(params: Params, key: string): number {
 const COVER_LIMIT = 1024 * 1024;
 const COVER_PARTS = ['mini_program_cover', 'share_cover'];
 
-/** A tiny PNG standing in for a mini-program code. */
+/** The drawn round code (a PNG: the client takes only PNG or JPEG) standing in for a mini-program code. */
 function miniProgramCode(): string {
-  return (mediaFile('picture.png') ?? Buffer.alloc(0)).toString('base64');
+  return (mediaFile('mini_program_code.png') ?? Buffer.alloc(0)).toString('base64');
 }
 
 function playbackApi(app: FastifyInstance, state: SandboxState): void {

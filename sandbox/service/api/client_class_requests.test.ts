@@ -893,6 +893,43 @@ describe('media', () => {
     ]);
   });
 
+  it('the layouts, the cover and the mini-program code are drawings of their own, at their sizes', async () => {
+    await h.signIn('13800000001');
+    const groups = await new sched.KvGetClassLayout('101').request();
+    const layouts = Object.values(groups ?? {}).flat();
+    const pictures = new Map<string, string>();
+    for (const l of layouts) {
+      const answer = await fetch(l.classImgUrl ?? '');
+      const svg = await answer.text();
+      expect([answer.status, answer.headers.get('content-type'), l.backendImgUrl]).toEqual([
+        200,
+        'image/svg+xml',
+        l.classImgUrl,
+      ]);
+      expect(/<svg[^>]* width="96" height="64"/.test(svg), `${String(l.layoutName)} is 96×64`).toBe(true);
+      pictures.set(String(l.layoutName), svg);
+    }
+    // Each layout is a picture of its own, not one picture under several names.
+    expect([...pictures.keys()]).toEqual(['经典布局', '双师布局', '直播布局']);
+    expect(new Set(pictures.values()).size).toBe(3);
+
+    /** Width and height from a PNG's header. */
+    const pngSize = (bytes: Uint8Array): [number, number] => {
+      const view = new DataView(bytes.buffer, bytes.byteOffset);
+      return [view.getUint32(16), view.getUint32(20)];
+    };
+    const cover = new Uint8Array(
+      await (await fetch(`${h.sandbox.url}/__sandbox/media/picture.png`)).arrayBuffer(),
+    );
+    expect(pngSize(cover)).toEqual([96, 64]);
+    const code = await new play.KvMiniProgramImageRequest(APAAS_1007, '101').request();
+    const codeBytes = code?.imageBytes;
+    expect(codeBytes?.type).toBe('image/png');
+    const [w, h2] = pngSize(codeBytes!.bytes);
+    expect(w).toBe(h2);
+    expect(codeBytes!.bytes.length).not.toBe(cover.length);
+  });
+
   it.each([
     ['bytes=0-', 100, { start: 0, end: 99 }],
     ['bytes=-10', 100, { start: 90, end: 99 }],

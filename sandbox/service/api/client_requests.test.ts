@@ -503,7 +503,35 @@ describe('the account side of the contract, walked with the seed users', () => {
       teacher.userToken,
     ]);
     expect((await failure(new enterprise.KvModifyUserEpsRequest(999))).code).toBe('USER1010');
+    expect((await failure(new enterprise.KvModifyUserEpsRequest(0))).code).toBe('USER1010');
 
+    expect(await ok(new user.KvLogoutRequest())).toBe('sucess');
+    expect((await failure(new enterprise.KvUserInfoRequest('10002'))).code).toBe('USER1012');
+  });
+
+  it('switching into an organisation the user is not in yet enrols them there as a student', async () => {
+    const student = await h.signIn('13800000005');
+    const joined = await ok(new enterprise.KvModifyUserEpsRequest(102));
+    expect([joined.epsId, joined.epsName, joined.role, joined.userToken]).toEqual([
+      '102',
+      '二中',
+      6,
+      student.userToken,
+    ]);
+    const eps = await ok(new enterprise.KvGetUserEpsRequest());
+    expect(eps.map((e) => [e.epsId, e.roleName])).toEqual([
+      ['101', '学生'],
+      ['102', '学生'],
+    ]);
+    // Back and forth again keeps one membership each and the role the user already had.
+    expect((await ok(new enterprise.KvModifyUserEpsRequest(101))).epsId).toBe('101');
+    expect((await ok(new enterprise.KvModifyUserEpsRequest(102))).epsId).toBe('102');
+    expect((await ok(new enterprise.KvGetUserEpsRequest())).length).toBe(2);
+    expect((await failure(new enterprise.KvModifyUserEpsRequest(103))).code).toBe('USER1010');
+
+    // A teacher keeps the teacher role in an organisation they are already in.
+    await h.signIn('13800000002');
+    expect((await ok(new enterprise.KvModifyUserEpsRequest(102))).role).toBe(4);
     expect(await ok(new user.KvLogoutRequest())).toBe('sucess');
     expect((await failure(new enterprise.KvUserInfoRequest('10002'))).code).toBe('USER1012');
   });

@@ -44,6 +44,7 @@ export function KvEnterpriseList({
   if (items.length === 0) return <span style={{ display: 'block', height: u(emptyGap) }} />;
   const box = enterpriseListHeight(screenHeightPoints(), headerAllowance);
   const scrolls = enterpriseListScrolls(items.length, box);
+  // A user who is not in the organisation yet has no role there: the row then shows no role box.
   return (
     <div
       role="radiogroup"
@@ -86,6 +87,8 @@ export function KvEnterpriseList({
                 flex: '1 1 auto',
                 minWidth: 0,
                 fontSize: u(18),
+                // As high as the role box, so a row without one keeps its height.
+                lineHeight: u(40),
                 fontWeight: isSelected ? 500 : 400,
                 color: isSelected ? blue : grey,
                 overflow: 'hidden',
@@ -95,25 +98,28 @@ export function KvEnterpriseList({
             >
               {item.epsName}
             </span>
-            <span
-              style={{
-                flex: '0 0 auto',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                boxSizing: 'border-box',
-                minWidth: u(140),
-                minHeight: u(40),
-                marginLeft: u(12),
-                padding: `0 ${u(8)}`,
-                border: `${u(1)} solid ${blue}`,
-                borderRadius: u(4),
-                fontSize: u(18),
-                color: blue,
-              }}
-            >
-              {item.roleName}
-            </span>
+            {item.roleName.trim() !== '' && (
+              <span
+                data-testid="enterprise-role"
+                style={{
+                  flex: '0 0 auto',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  boxSizing: 'border-box',
+                  minWidth: u(140),
+                  minHeight: u(40),
+                  marginLeft: u(12),
+                  padding: `0 ${u(8)}`,
+                  border: `${u(1)} solid ${blue}`,
+                  borderRadius: u(4),
+                  fontSize: u(18),
+                  color: blue,
+                }}
+              >
+                {item.roleName}
+              </span>
+            )}
           </button>
         );
       })}

@@ -188,6 +188,18 @@ describe('KvCheckClassEnterprisePage', () => {
     expect(await result).toBeUndefined();
   });
 
+  it.each([
+    ['a role', '老师', ['老师']],
+    ['no role yet', '', []],
+    ['a blank role', '  ', []],
+  ])('an organisation where the user has %s shows its role box only when there is a text', async (...row) => {
+    const [, roleName, boxes] = row;
+    const model = KvEnterpriseModel.fromJson({ epsId: '102', epsName: '二中', roleName, roles: [] });
+    await open('login', () => <KvCheckClassEnterprisePage model={model} />);
+    expect(screen.queryAllByTestId('enterprise-role').map((b) => b.textContent)).toEqual(boxes);
+    expect(radio('二中')).toHaveAttribute('aria-checked', 'true');
+  });
+
   it('an organisation id that is not an integer sends nothing', async () => {
     await open('login', () => <KvCheckClassEnterprisePage model={eps('x1', '坏机构')} />);
     await tap('进入');
