@@ -6,7 +6,6 @@ import { ParamsConfigModel } from '../model/kv_class_model';
 import { KvOpenClassUploadImageModel } from '../model/kv_student_model';
 import { KvUpdateClassRoomRequest } from '../webservice/kv_schedule_service';
 import { FastStartClassDialogState, fastStartRequestValues } from './kv_fast_start_class_state';
-import type { ClassCoverWidgetState } from './order_class_dialog/class_cover_widget';
 import { policyTipShown } from './order_class_dialog/order_policy_tips';
 
 vi.mock('./order_class_dialog/order_policy_tips', () => ({ policyTipShown: vi.fn(async () => false) }));
@@ -121,7 +120,7 @@ describe('"开课" of an open class', () => {
     state.coverKey.current = {
       uploadCropImage: async () => uploads.shift(),
       deleteBrelCropImage: deleted,
-    } as unknown as ClassCoverWidgetState;
+    };
     return { state, refreshed, deleted };
   }
 

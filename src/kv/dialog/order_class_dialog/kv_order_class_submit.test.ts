@@ -9,7 +9,6 @@ import {
 import { BdoError } from '../../../common/bdo_error';
 import { KvClassModel, ParamsConfigModel } from '../../model/kv_class_model';
 import { KvAddModifyClassroomStudents, KvUpdateClassRoomRequest } from '../../webservice/kv_schedule_service';
-import type { ClassCoverWidgetState } from './class_cover_widget';
 import { coverAddresses, createRoom, orderClassRequestValues, savesStudents } from './kv_order_class_submit';
 import { KvTeacherOrderClassDialogState } from './kv_order_class_state';
 import { policyTipShown, type KvPolicyTipDeps } from './order_policy_tips';
@@ -243,7 +242,7 @@ describe('the submit', () => {
     state.classCoverKey.current = {
       uploadCropImage: async () => uploads.shift(),
       deleteBrelCropImage: deleted,
-    } as unknown as ClassCoverWidgetState;
+    };
     return { state, toasts, deleted };
   }
 
