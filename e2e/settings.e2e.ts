@@ -236,6 +236,7 @@ test.describe('profile edit pages', () => {
       await page.waitForTimeout(550);
       await pages.confirm.click();
       await expect(pages.toast('服务异常，请稍后重试'), JSON.stringify(fault)).toBeVisible();
+      if (fault === faults[0]) await page.screenshot({ path: 'test-results/edit-name-save-failed.png' });
       expect((await service.requests()).filter((r) => r.path === path)).toHaveLength(sent + 1);
       await expect(pages.heading('用户名')).toBeVisible();
       await expect(field).toHaveValue('王小明');
