@@ -66,6 +66,34 @@ test.describe('the schedule dialog submit', () => {
     await expect(page.getByRole('article', { name, exact: true })).toBeVisible();
   });
 
+  test('a create that runs out of time keeps the dialog; the lists refresh and show the class the service made @tablet', async ({
+    openApp,
+    page,
+    service,
+  }) => {
+    const order = await openCreate({ openApp, page, service });
+    const name = await order.nameField.inputValue();
+    // The service makes the class after 1.5 s; the day list asked after the time-out answers later still.
+    await service.fault({ method: 'POST', path: '/omnir/classroom', delayMs: 1500 });
+    await service.fault({ method: 'POST', path: '/omnir/pmd/10001/class', delayMs: 3000 });
+    const before = (await service.requests()).length;
+    await order.button('预约').click();
+    await expect
+      .poll(async () => (await callsSince(service, before, 'POST', '/omnir/classroom')).length)
+      .toBe(1);
+    await page.clock.runFor(15_500);
+    await expect(toast(page)).toHaveText('网络请求超时，请稍后再试。');
+    await expect(order.dialog).toBeVisible();
+    await expect(order.nameField).toHaveValue(name);
+    await expect(shareDialog(page, '邀请学员')).toHaveCount(0);
+    await expect
+      .poll(async () => (await callsSince(service, before, 'POST', '/omnir/pmd/10001/class')).length)
+      .toBeGreaterThan(0);
+    await order.button('关闭').click();
+    await expect(order.dialog).toBeHidden();
+    await expect(page.getByRole('article', { name, exact: true })).toBeVisible({ timeout: 10_000 });
+  });
+
   test('the form rules stop the submit with their messages; nothing is sent @tablet', async ({
     openApp,
     page,
