@@ -3,6 +3,7 @@ import { ClassCoverPages, generatedJpeg } from './class_cover_pages.ts';
 import { callsSince, closeTip, FastStartPages, shareDialog } from './fast_start_pages.ts';
 import { expect, test } from './fixtures.ts';
 import { SandboxHostDriver } from './sandbox_host_driver.ts';
+import { toast } from './signin_pages.ts';
 import type { SandboxServiceDriver } from './sandbox_service_driver.ts';
 
 const TODAY = '2027-03-10';
@@ -143,5 +144,66 @@ test.describe('the fast-start dialog', () => {
       miniProgramCover: expect.stringContaining('/covers/'),
       shareCover: expect.stringContaining('/covers/'),
     });
+  });
+
+  test('an open class whose cover upload answers an HTML page creates nothing and keeps the dialog @tablet', async ({
+    openApp,
+    page,
+    service,
+  }) => {
+    const fast = await openFastStart({ openApp, page, service }, AT_0903);
+    await fast.button('公开课').click();
+    await fast.introField.fill('一节讲座');
+    const covers = new ClassCoverPages(page, fast);
+    await covers.cutBoth(await generatedJpeg(page, 1600, 900));
+    const before = (await service.requests()).length;
+    await service.fault({
+      method: 'POST',
+      path: '/omnir/seriesRoom/createSharePic',
+      status: 502,
+      rawBody: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    });
+    await fast.start.click();
+    await expect(toast(page)).toHaveText('保存图片失败');
+    await expect(fast.dialog).toBeVisible();
+    await expect(fast.introField).toHaveValue('一节讲座');
+    expect(await callsSince(service, before, 'POST', '/omnir/classroom')).toEqual([]);
+    await expect(shareDialog(page, '极速开课成功')).toHaveCount(0);
+
+    await page.clock.runFor(600);
+    await fast.start.click();
+    await expect(shareDialog(page, '极速开课成功')).toBeVisible();
+    const created = await callsSince(service, before, 'POST', '/omnir/classroom');
+    expect(created).toHaveLength(1);
+    expect(created[0].body).toMatchObject({ miniProgramCover: expect.stringContaining('/covers/') });
+  });
+
+  test('a create that runs out of time keeps the dialog; the lists refresh and show the class the service made @tablet', async ({
+    openApp,
+    page,
+    service,
+  }) => {
+    const fast = await openFastStart({ openApp, page, service }, AT_0903);
+    const name = await fast.nameField.inputValue();
+    // The service makes the class after 1.5 s; the day list asked after the time-out answers later still.
+    await service.fault({ method: 'POST', path: '/omnir/classroom', delayMs: 1500 });
+    await service.fault({ method: 'POST', path: '/omnir/pmd/10001/class', delayMs: 3000 });
+    const before = (await service.requests()).length;
+    await fast.start.click();
+    await expect
+      .poll(async () => (await callsSince(service, before, 'POST', '/omnir/classroom')).length)
+      .toBe(1);
+    await page.clock.runFor(15_500);
+    await expect(toast(page)).toHaveText('网络请求超时，请稍后再试。');
+    await expect(fast.dialog).toBeVisible();
+    await expect(fast.nameField).toHaveValue(name);
+    await expect(shareDialog(page, '极速开课成功')).toHaveCount(0);
+    await expect
+      .poll(async () => (await callsSince(service, before, 'POST', '/omnir/pmd/10001/class')).length)
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: 'test-results/fast-start-timed-out.png' });
+    await fast.button('关闭').click();
+    await expect(fast.dialog).toBeHidden();
+    await expect(page.getByRole('article', { name, exact: true })).toBeVisible({ timeout: 10_000 });
   });
 });

@@ -66,6 +66,34 @@ test.describe('the schedule dialog submit', () => {
     await expect(page.getByRole('article', { name, exact: true })).toBeVisible();
   });
 
+  test('a create that runs out of time keeps the dialog; the lists refresh and show the class the service made @tablet', async ({
+    openApp,
+    page,
+    service,
+  }) => {
+    const order = await openCreate({ openApp, page, service });
+    const name = await order.nameField.inputValue();
+    // The service makes the class after 1.5 s; the day list asked after the time-out answers later still.
+    await service.fault({ method: 'POST', path: '/omnir/classroom', delayMs: 1500 });
+    await service.fault({ method: 'POST', path: '/omnir/pmd/10001/class', delayMs: 3000 });
+    const before = (await service.requests()).length;
+    await order.button('预约').click();
+    await expect
+      .poll(async () => (await callsSince(service, before, 'POST', '/omnir/classroom')).length)
+      .toBe(1);
+    await page.clock.runFor(15_500);
+    await expect(toast(page)).toHaveText('网络请求超时，请稍后再试。');
+    await expect(order.dialog).toBeVisible();
+    await expect(order.nameField).toHaveValue(name);
+    await expect(shareDialog(page, '邀请学员')).toHaveCount(0);
+    await expect
+      .poll(async () => (await callsSince(service, before, 'POST', '/omnir/pmd/10001/class')).length)
+      .toBeGreaterThan(0);
+    await order.button('关闭').click();
+    await expect(order.dialog).toBeHidden();
+    await expect(page.getByRole('article', { name, exact: true })).toBeVisible({ timeout: 10_000 });
+  });
+
   test('the form rules stop the submit with their messages; nothing is sent @tablet', async ({
     openApp,
     page,
@@ -184,6 +212,73 @@ test.describe('the schedule dialog submit', () => {
       shareCover: expect.stringContaining('/covers/'),
     });
     expect((await callsSince(service, before, 'POST', '/omnir/classroom')).length).toBe(2);
+  });
+});
+
+test.describe('a failed cover upload', () => {
+  const SHARE_PIC = '/omnir/seriesRoom/createSharePic';
+  /** Each way the upload can fail, as the service or the network makes it, and the toast it gives. */
+  const FAILURES: Array<[string, Parameters<SandboxServiceDriver['fault']>[0] | 'drop', string]> = [
+    ['HTTP 500 with an empty body', { method: 'POST', path: SHARE_PIC, status: 500 }, '保存图片失败'],
+    [
+      'an HTML error page',
+      { method: 'POST', path: SHARE_PIC, status: 502, rawBody: '<html><body>502</body></html>' },
+      '保存图片失败',
+    ],
+    ['a refusal without a text', { method: 'POST', path: SHARE_PIC, code: 'X9999', msg: '' }, '保存图片失败'],
+    [
+      'a refusal with its text',
+      { method: 'POST', path: SHARE_PIC, code: 'X9999', msg: '封面服务维护中' },
+      '封面服务维护中',
+    ],
+    ['a success without addresses', { method: 'POST', path: SHARE_PIC, code: '0', data: {} }, '保存图片失败'],
+    ['a dropped connection', 'drop', '您的网络较差，请切换网络后再试。'],
+  ];
+
+  test('stops the submit with a toast; the dialog keeps everything, nothing is created; "预约" again creates it @tablet', async ({
+    openApp,
+    page,
+    service,
+  }) => {
+    const order = await openCreate({ openApp, page, service });
+    await order.button('公开课').click();
+    const covers = new ClassCoverPages(page, order);
+    await covers.cutBoth(await generatedJpeg(page, 1600, 900));
+    await order.nameField.fill('封面上传失败的公开课');
+    const before = (await service.requests()).length;
+    for (const [what, fault, text] of FAILURES) {
+      const uploads = (await callsSince(service, before, 'POST', SHARE_PIC)).length;
+      if (fault === 'drop') await page.route(`**${SHARE_PIC}`, (route) => route.abort('connectionreset'));
+      else await service.fault(fault);
+      await pastGuard(page);
+      await order.button('预约').click();
+      await expect(toast(page), what).toHaveText(text);
+      await page.unroute(`**${SHARE_PIC}`);
+      if (fault !== 'drop')
+        expect(await callsSince(service, before, 'POST', SHARE_PIC), what).toHaveLength(uploads + 1);
+      if (what === 'HTTP 500 with an empty body')
+        await page.screenshot({ path: 'test-results/order-class-cover-upload-failed.png' });
+      await expect(order.dialog, what).toBeVisible();
+      await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+      expect(await callsSince(service, before, 'POST', '/omnir/classroom'), what).toEqual([]);
+      await expect(shareDialog(page, '邀请学员')).toHaveCount(0);
+    }
+    // Everything the user entered is still there.
+    await expect(order.nameField).toHaveValue('封面上传失败的公开课');
+    expect([await covers.shows('小程序详情封面'), await covers.shows('分享封面')]).toEqual(['cut', 'cut']);
+
+    await pastGuard(page);
+    const retry = (await service.requests()).length;
+    await order.button('预约').click();
+    await expect(shareDialog(page, '邀请学员')).toBeVisible();
+    expect(await callsSince(service, retry, 'POST', SHARE_PIC)).toHaveLength(1);
+    const created = await callsSince(service, before, 'POST', '/omnir/classroom');
+    expect(created).toHaveLength(1);
+    expect(created[0].body).toMatchObject({
+      classroomName: '封面上传失败的公开课',
+      miniProgramCover: expect.stringContaining('/covers/'),
+      shareCover: expect.stringContaining('/covers/'),
+    });
   });
 });
 

@@ -213,6 +213,43 @@ test.describe('profile edit pages', () => {
     await expect(pages.header).toContainText('JohnSmith');
   });
 
+  test('a name save that meets HTTP 500, an HTML page or a cut body says so and keeps the page; the next try saves', async ({
+    openApp,
+    page,
+    service,
+  }) => {
+    await openApp();
+    const pages = new SettingsPages(page);
+    await pages.openPersonalInfo();
+    await pages.open('用户名');
+    const field = pages.field('用户名');
+    await field.fill('王小明');
+    const path = '/omnir/pmd/username/10001';
+    const faults = [
+      { status: 500 },
+      { status: 502, rawBody: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+      { rawBody: '{"code": "0", "msg": "success", "data": "王小' },
+    ];
+    for (const fault of faults) {
+      const sent = (await service.requests()).filter((r) => r.path === path).length;
+      await service.fault({ method: 'PUT', path, ...fault });
+      await page.waitForTimeout(550);
+      await pages.confirm.click();
+      await expect(pages.toast('服务异常，请稍后重试'), JSON.stringify(fault)).toBeVisible();
+      if (fault === faults[0]) await page.screenshot({ path: 'test-results/edit-name-save-failed.png' });
+      expect((await service.requests()).filter((r) => r.path === path)).toHaveLength(sent + 1);
+      await expect(pages.heading('用户名')).toBeVisible();
+      await expect(field).toHaveValue('王小明');
+      await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+      // The toast goes before the next try, so that each try shows its own.
+      await expect(page.getByTestId('kv-toast')).toHaveCount(0, { timeout: 5_000 });
+    }
+    await pages.confirm.click();
+    await expect(pages.toast('用户名修改成功')).toBeVisible();
+    await expect(pages.heading('个人信息')).toBeVisible();
+    await expect(pages.route('KvPersonalInfoPage')).toContainText('王小明');
+  });
+
   test('the e-mail button waits for a complete address; the intro stops at 30 characters', async ({
     openApp,
     page,
@@ -292,6 +329,35 @@ test.describe('avatar', () => {
     await pages.back();
     await expect(pages.avatarIn(pages.header)).toHaveAttribute('src', /\/__sandbox\/files\/avatar-10001-/);
     await pages.screenshot('settings-new-picture');
+  });
+
+  test('an upload that fails (HTTP 500, no body) or answers no address says so; the picture stays', async ({
+    openApp,
+    page,
+    service,
+  }) => {
+    await openApp({ permission_storage: 'granted' });
+    const pages = new SettingsPages(page);
+    await pages.openPersonalInfo();
+    const personal = pages.route('KvPersonalInfoPage');
+    const before = await pages.avatarIn(personal).getAttribute('src');
+    const path = '/omnir/pmd/10001/profile_picture';
+    for (const fault of [{ status: 500 }, { code: '0', msg: 'success' }]) {
+      await service.fault({ method: 'PUT', path, ...fault });
+      await page.waitForTimeout(550);
+      await page.getByRole('button', { name: '头像', exact: true }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('.adm-action-sheet').getByText('从相册中选取').click();
+      await (await chooser).setFiles(png('portrait.png', 300, 200, [40, 120, 200]));
+      await expect(pages.heading('裁剪')).toBeVisible();
+      await pages.confirm.click();
+      await expect(pages.toast('服务异常，请稍后重试'), JSON.stringify(fault)).toBeVisible();
+      await expect(pages.heading('个人信息')).toBeVisible();
+      expect(await pages.avatarIn(personal).getAttribute('src')).toBe(before);
+      await expect.poll(() => pages.tempFiles()).toEqual([]);
+      await expect(page.getByTestId('kv-toast')).toHaveCount(0, { timeout: 5_000 });
+    }
+    expect((await service.requests()).filter((r) => r.path === path)).toHaveLength(2);
   });
 
   test('a refused permission opens no picker; back from the crop page uploads nothing', async ({

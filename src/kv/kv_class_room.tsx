@@ -23,7 +23,7 @@ import type { KvEnterpriseModel } from './model/kv_enterprise_model';
 import { KvUserRole, type KvUserModel } from './model/kv_user_model';
 import type { KvClassNumberType } from './webservice/kv_enterprise_service';
 import type { KvResponse } from './webservice/kv_response';
-import { SERVICE_FAULT_TEXT } from './webservice/kv_service_fault';
+import { SERVICE_FAULT_TEXT, failureText } from './webservice/kv_service_fault';
 import { kvClassRoomSlot } from './kv_class_room_slot';
 import { TEACHER_ON_PHONE_TEXT } from './kv_class_room_texts';
 
@@ -271,7 +271,7 @@ export class KvClassRoom {
       KvToast.dismiss();
       if (e instanceof BdoError) {
         info('jumpToClassRoomFail', `data:${e.toString()}`);
-        if (e.message !== '') KvToast.show(e.message);
+        KvToast.show(failureText(e));
         return undefined;
       }
       info('jumpToClassRoom', `catch:${String(e)}`);
@@ -340,7 +340,7 @@ export class KvClassRoom {
       if (request.response !== undefined) {
         await KvClassRoom._handlerErrorTips(request.response);
       } else {
-        if (e instanceof BdoError && e.message !== '') KvToast.show(e.message);
+        KvToast.show(failureText(e));
         info('verifyJoinRoom', 'join 接口 response为null');
       }
       report(false);

@@ -14,6 +14,7 @@ import { hostBridge } from '../../../src/platform/host/host_bridge';
 import {
   BAD_PARAM_TEXT,
   ERROR_CODE_TEXTS,
+  failureText,
   KvAsk,
   LOGIN_ENDED_CODES,
   PARSE_ERROR_TEXT,
@@ -55,15 +56,68 @@ describe('the envelope and the error codes', () => {
     await new KvSmsCodeRequest('13800000001', false).request();
     fault('/omnir/pmd/code', { rawBody: '{}' });
     await new KvSmsCodeRequest('13800000001', false).request();
-    fault('/omnir/pmd/code', { code: 'X9999', msg: '' });
-    const thrown = await new KvSmsCodeRequest('13800000001', false)
-      .request({ throwError: true })
-      .catch((e: unknown) => e);
     expect(h.toasts).toEqual(['课堂未开始', SERVICE_FAULT_TEXT]);
-    expect(thrown).toMatchObject({ module: 'KvSmsCodeRequest', code: 'X9999', message: SERVICE_FAULT_TEXT });
     // The log keeps the code and the service's own (empty) text.
     expect(h.hostLogs.at(-1)).toContain('"errorDesc":""');
-    expect(h.hostLogs.at(-1)).toContain('X9999');
+  });
+
+  const THROWN: Array<[string, Record<string, unknown>, Record<string, string>, string, string]> = [
+    [
+      'a refusal keeps the service msg',
+      { code: 'X9999', msg: '课堂未开始' },
+      { code: 'X9999', message: '课堂未开始' },
+      '课堂未开始',
+      '课堂未开始',
+    ],
+    [
+      'a refusal without a text keeps its empty message',
+      { code: 'X9999', msg: '' },
+      { code: 'X9999', message: '' },
+      SERVICE_FAULT_TEXT,
+      '保存图片失败',
+    ],
+    [
+      'a code of the table keeps the app text',
+      { code: 'USER1004', msg: 'bad' },
+      { code: 'USER1004', message: '请输入正确的手机号' },
+      '请输入正确的手机号',
+      '请输入正确的手机号',
+    ],
+    [
+      'an empty envelope keeps its empty message',
+      { rawBody: '{}' },
+      { code: '', message: '' },
+      SERVICE_FAULT_TEXT,
+      '保存图片失败',
+    ],
+    [
+      'the JSON literal null comes without the English sentence',
+      { rawBody: 'null' },
+      { module: 'BdoDioEngine', code: 'BdoDioError', message: '' },
+      SERVICE_FAULT_TEXT,
+      '保存图片失败',
+    ],
+  ];
+
+  it.each(THROWN)(
+    'to a caller that takes the error, %s; the caller shows it or its own fallback',
+    async (_what, body, thrownAs, shown, shownWithFallback) => {
+      fault('/omnir/pmd/code', body);
+      const request = new KvSmsCodeRequest('13800000001', false);
+      const thrown = await request.request({ throwError: true }).catch((e: unknown) => e);
+      expect(thrown).toBeInstanceOf(BdoError);
+      expect(thrown).toMatchObject(thrownAs);
+      expect(request.error?.code).toBe(thrownAs.code);
+      expect([failureText(thrown), failureText(thrown, '保存图片失败')]).toEqual([shown, shownWithFallback]);
+      expect(h.toasts).toEqual([]);
+    },
+  );
+
+  it('a failure that is not a request error reads as the fallback', () => {
+    expect([failureText(new TypeError('x')), failureText(undefined, '保存图片失败')]).toEqual([
+      SERVICE_FAULT_TEXT,
+      '保存图片失败',
+    ]);
   });
 
   it.each(LOGIN_ENDED_CODES)('login-ended code %s runs the expiry hook once per answer', async (code) => {
@@ -138,9 +192,8 @@ describe('the envelope and the error codes', () => {
         .request({ throwError: true })
         .catch((e: unknown) => e);
       expect(h.toasts).toEqual([]);
-      // Never the English sentence: a parse error gives nothing, the not-JSON error the fault text.
-      if (thrown !== undefined)
-        expect(thrown).toMatchObject({ code: 'BdoDioError', message: SERVICE_FAULT_TEXT });
+      // Never the English sentence: a parse error gives nothing, the not-JSON error an empty message.
+      if (thrown !== undefined) expect(thrown).toMatchObject({ code: 'BdoDioError', message: '' });
     },
   );
 
@@ -193,6 +246,29 @@ describe('transport failures', () => {
     expect((thrown as BdoError).code).toMatch(/Timeout$/);
   });
 
+  it('a request remembers that its call ran out of time, also when the layer showed it', async () => {
+    BdoDioEngine.timeoutMs = 150;
+    fault('/omnir/pmd/code', { delayMs: 600, code: '0' });
+    const slow = new KvSmsCodeRequest('13800000001', false);
+    expect(await slow.request()).toBeUndefined();
+    expect(h.toasts).toEqual([TIMEOUT_TEXT]);
+    expect([slow.timedOut, slow.error?.message]).toEqual([true, TIMEOUT_TEXT]);
+    // Refused or unreadable calls did not run out of time; a success leaves no error.
+    fault('/omnir/pmd/code', { code: 'X9999', msg: '' });
+    const refused = new KvSmsCodeRequest('13800000001', false);
+    await refused.request();
+    fault('/omnir/pmd/code', { status: 500 });
+    const unreadable = new KvSmsCodeRequest('13800000001', false);
+    await unreadable.request();
+    expect([refused.timedOut, unreadable.timedOut, unreadable.error?.message]).toEqual([
+      false,
+      false,
+      PARSE_ERROR_TEXT,
+    ]);
+    expect(await unreadable.request()).toBe('sucess');
+    expect(unreadable.error).toBeUndefined();
+  });
+
   it('with checkNetwork false a time-out is swallowed into an empty error', async () => {
     BdoDioEngine.timeoutMs = 150;
     fault('/omnir/pmd/code', { delayMs: 600, code: '0' });
@@ -217,6 +293,8 @@ describe('transport failures', () => {
       .request({ cancelToken: aborted.signal, throwError: true })
       .catch((e: unknown) => e);
     expect(thrown).toMatchObject({ code: 'cancel', message: '' });
+    // A cancellation is the caller's own doing: no text, not even a fallback.
+    expect(failureText(thrown, '保存图片失败')).toBe('');
   });
 
   it('no connection says so; offline too; other failures say the network is poor', async () => {

@@ -1,9 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BdoError } from '../../common/bdo_error';
 import { setClock, systemClock } from '../../platform/clock';
+import { KvToast } from '../../platform/toast';
 import { ParamsConfigModel } from '../model/kv_class_model';
 import { KvOpenClassUploadImageModel } from '../model/kv_student_model';
 import { KvUpdateClassRoomRequest } from '../webservice/kv_schedule_service';
 import { FastStartClassDialogState, fastStartRequestValues } from './kv_fast_start_class_state';
+import { policyTipShown } from './order_class_dialog/order_policy_tips';
+
+vi.mock('./order_class_dialog/order_policy_tips', () => ({ policyTipShown: vi.fn(async () => false) }));
 
 const LIMITS = [
   ParamsConfigModel.fromJson({ maxCapacity: 16, maxStudentOnStage: 6 }),
@@ -14,7 +19,10 @@ let restoreClock: () => void;
 beforeEach(() => {
   restoreClock = setClock({ ...systemClock, now: () => new Date(2024, 2, 7, 23, 10, 40).getTime() });
 });
-afterEach(() => restoreClock());
+afterEach(() => {
+  restoreClock();
+  vi.restoreAllMocks();
+});
 
 function opened(): FastStartClassDialogState {
   const state = new FastStartClassDialogState(() => {});
@@ -92,5 +100,59 @@ describe('the fast-start request', () => {
     state.classType.onSelect(2);
     expect(state.type).toBe(2);
     expect(told).toBe(1);
+  });
+});
+
+describe('"开课" of an open class', () => {
+  function openClass(uploads: Array<KvOpenClassUploadImageModel | 'error'>) {
+    vi.spyOn(KvToast, 'showLoading').mockImplementation(() => {});
+    vi.spyOn(KvToast, 'dismiss').mockImplementation(() => {});
+    vi.spyOn(KvToast, 'show').mockImplementation(() => {});
+    const refreshed = vi.fn();
+    const state = new FastStartClassDialogState(refreshed);
+    restoreClock();
+    restoreClock = setClock({ ...systemClock, now: () => new Date(2024, 2, 7, 9, 3).getTime() });
+    state.initClassName({ userModel: { name: '张老师' } });
+    state.initDateTime();
+    state.paramsConfigList = LIMITS;
+    state.classType.onSelect(2);
+    const deleted = vi.fn();
+    state.coverKey.current = {
+      uploadCropImage: async () => uploads.shift(),
+      deleteBrelCropImage: deleted,
+    };
+    return { state, refreshed, deleted };
+  }
+
+  it('a failed cover upload creates nothing and keeps the dialog', async () => {
+    const uploads: Array<'error'> = ['error'];
+    const { state } = openClass(uploads);
+    const sent = vi.spyOn(KvUpdateClassRoomRequest.prototype, 'request');
+    const close = vi.fn();
+    await state._createRoom({} as never, close);
+    // The form passed its rules: the upload was tried.
+    expect([vi.mocked(policyTipShown).mock.calls.length, uploads.length]).toEqual([1, 0]);
+    expect([sent.mock.calls.length, close.mock.calls.length, state.isCreating]).toEqual([0, 0, false]);
+  });
+
+  it.each([
+    ['ran out of time: the lists refresh and the covers stay', 'BdoDioEngine', 'sendTimeout', 1, 0],
+    ['was refused: its covers go', 'Req', 'CLASSROOM2083', 0, 1],
+  ])('a create that %s; the dialog stays', async (_name, module, code, refreshes, deletions) => {
+    const { state, refreshed, deleted } = openClass([upload()]);
+    vi.spyOn(KvUpdateClassRoomRequest.prototype, 'request').mockImplementation(async function (
+      this: KvUpdateClassRoomRequest,
+    ) {
+      this.error = new BdoError(module, code, '');
+      return undefined;
+    });
+    const close = vi.fn();
+    await state._createRoom({} as never, close);
+    expect([refreshed.mock.calls.length, deleted.mock.calls.length, close.mock.calls.length]).toEqual([
+      refreshes,
+      deletions,
+      0,
+    ]);
+    expect(state.isCreating).toBe(false);
   });
 });

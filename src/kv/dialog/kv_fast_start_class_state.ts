@@ -129,6 +129,7 @@ export class FastStartClassDialogState extends OrderCommon {
     const open = t === OPEN_CLASS_TYPE;
     const covers = open ? this.coverKey.current : null;
     let model: KvClassModel | undefined;
+    let timedOut = false;
     try {
       KvToast.showLoading();
       const upload = await uploadNewCovers(covers);
@@ -136,7 +137,9 @@ export class FastStartClassDialogState extends OrderCommon {
         this.setState(() => (this.isCreating = false));
         return;
       }
-      model = await new KvUpdateClassRoomRequest(fastStartRequestValues(this, t, upload)).request();
+      const request = new KvUpdateClassRoomRequest(fastStartRequestValues(this, t, upload));
+      model = await request.request();
+      timedOut = request.timedOut;
       if (model !== undefined) requestInt('classId', model.roomId ?? '');
     } catch (e) {
       warn('FastCreateRoom', e);
@@ -144,7 +147,10 @@ export class FastStartClassDialogState extends OrderCommon {
     }
     KvToast.dismiss();
     if (model === undefined) {
-      if (covers) void covers.deleteBrelCropImage();
+      // A create that ran out of time may have been done, with these covers: they stay, and the
+      // lists show the class if so; the form stays either way.
+      if (timedOut) this.callback();
+      else if (covers) void covers.deleteBrelCropImage();
       info('FastCreateRoomFailed');
       this.setState(() => (this.isCreating = false));
       return;

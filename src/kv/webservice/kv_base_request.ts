@@ -1,9 +1,10 @@
-import { SERVICE_FAULT_TEXT } from './kv_service_fault';
+import { SERVICE_FAULT_TEXT, failureText } from './kv_service_fault';
 import { SESSION_EXPIRED_TEXT, kvSessionExpiry } from './kv_session_expiry';
 import {
   BDO_DIO_ERROR,
   BDO_DIO_MODULE,
   BdoDioEngine,
+  BdoDioErrorKind,
   NOT_JSON_TEXT,
   BdoDioMethod,
   type BdoDioOption,
@@ -34,7 +35,7 @@ export const PARSE_ERROR_TEXT = 'KvResponse parse error';
 /** Our own text for a call refused before sending (an empty path segment, an unsafe integer id). */
 export const BAD_PARAM_TEXT = '请求参数错误';
 export const BAD_PARAM_CODE = 'BdoParamError';
-export { SERVICE_FAULT_TEXT };
+export { SERVICE_FAULT_TEXT, failureText };
 
 /** Codes meaning that the login has ended. */
 export const LOGIN_ENDED_CODES: readonly string[] = [
@@ -64,6 +65,12 @@ export const ERROR_CODE_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['CLASSROOM2041', '添加学生个数超出课堂容量'],
   ['CLASSROOM2064', 'APAAS课堂添加学生失败'],
   ['CLASSROOM2026', '学生保存失败'],
+];
+
+const TIMEOUT_KINDS: readonly string[] = [
+  BdoDioErrorKind.connectionTimeout,
+  BdoDioErrorKind.sendTimeout,
+  BdoDioErrorKind.receiveTimeout,
 ];
 
 /** Answer keys masked at any depth of the log copy (besides the logger's own secret keys). */
@@ -103,6 +110,14 @@ export abstract class KvBaseRequest<D = unknown> implements BdoDioRequest {
 
   /** The envelope of the last answer; kept after a failure for callers that look at its code. */
   response: KvResponse | undefined;
+  /** The error of the last call as it was met (the log's), also when it was shown; absent after a success. */
+  error: BdoError | undefined;
+
+  /** The last call ran out of time: the service may have done it all the same. */
+  get timedOut(): boolean {
+    const error = this.error;
+    return error?.module === BDO_DIO_MODULE && TIMEOUT_KINDS.includes(error.code);
+  }
 
   /** Short label of the operation, for the log only. */
   abstract readonly requestNote: string;
@@ -232,6 +247,7 @@ export abstract class KvBaseRequest<D = unknown> implements BdoDioRequest {
     let requestId: string | undefined;
     let answer: JsonMap | undefined;
     let refused: BdoError | undefined;
+    this.error = undefined;
     try {
       if (wait) kvRequestContext.showLoading();
       const received = await this.startRequest(checkNetwork, cancelToken);
@@ -255,14 +271,18 @@ export abstract class KvBaseRequest<D = unknown> implements BdoDioRequest {
       if (failure instanceof BdoError) {
         error = failure;
         stack = failure.stack ?? String(failure);
+        this.error = failure;
+        // A caller that takes the error gets the service's own message, empty or not, and applies
+        // its own fallback; only the engine's English sentence is never handed on.
+        if (throwError) throw KvBaseRequest.withoutEngineSentence(failure);
         const seen = KvBaseRequest.userFacing(failure, failure === refused);
-        if (throwError) throw seen;
         // A background call (no network check) shows no fault text of its own.
         const background = !checkNetwork && seen !== failure;
         if (seen.message !== '' && !background) kvRequestContext.showToast(seen.message);
         return undefined;
       }
       error = new BdoError(typeName, BDO_DIO_ERROR, PARSE_ERROR_TEXT);
+      this.error = error;
       stack = String(failure);
       if (!throwError && checkNetwork) kvRequestContext.showToast(SERVICE_FAULT_TEXT);
       return undefined;
@@ -272,15 +292,27 @@ export abstract class KvBaseRequest<D = unknown> implements BdoDioRequest {
     }
   }
 
+  private static isEngineSentence(failure: BdoError): boolean {
+    return (
+      failure.module === BDO_DIO_MODULE && failure.code === BDO_DIO_ERROR && failure.message === NOT_JSON_TEXT
+    );
+  }
+
+  /** The error thrown to a caller: itself, or for an answer that is not JSON the same error without a text. */
+  private static withoutEngineSentence(failure: BdoError): BdoError {
+    if (!KvBaseRequest.isEngineSentence(failure)) return failure;
+    const thrown = new BdoError(failure.module, failure.code, '');
+    thrown.stack = failure.stack;
+    return thrown;
+  }
+
   /**
-   * The error as the user meets it: an answer that is not JSON, or a refusal whose code has no text,
-   * reads as the service fault; any other error is itself. The log keeps the original.
+   * The error as the user meets it where the call shows its own failures: an answer that is not JSON,
+   * or a refusal whose code has no text, reads as the service fault; any other error is itself. The log
+   * keeps the original.
    */
   private static userFacing(failure: BdoError, refusedByCode: boolean): BdoError {
-    const unreadable =
-      failure.module === BDO_DIO_MODULE &&
-      failure.code === BDO_DIO_ERROR &&
-      failure.message === NOT_JSON_TEXT;
+    const unreadable = KvBaseRequest.isEngineSentence(failure);
     if (!unreadable && !(refusedByCode && failure.message === '')) return failure;
     const seen = new BdoError(failure.module, failure.code, SERVICE_FAULT_TEXT);
     seen.stack = failure.stack;

@@ -191,14 +191,24 @@ describe('uploadCropImage', () => {
   it('a second upload writes the cuts again and replaces the answer', async () => {
     const model = covers(100, 200);
     await model.uploadCropImage();
-    const second = KvOpenClassUploadImageModel.fromJson({ mini_program_cover: 'https://covers/2.jpg' });
+    const second = KvOpenClassUploadImageModel.fromJson({
+      mini_program_cover: 'https://covers/2.jpg',
+      share_cover: 'https://covers/2s.jpg',
+    });
     uploadAnswer = async () => second;
     expect(await model.uploadCropImage()).toBe(second);
     expect(model.uploadImageModel).toBe(second);
     expect((await parts(forms[1])).map(([field]) => field)).toEqual(['mini_program_cover', 'share_cover']);
   });
 
-  it.each<[string, () => Promise<never>, string, 'info' | 'error']>([
+  const onlyMini = KvOpenClassUploadImageModel.fromJson({ mini_program_cover: 'https://covers/mini.jpg' });
+  it.each<[string, () => Promise<KvOpenClassUploadImageModel | undefined>, string, 'info' | 'error']>([
+    [
+      'a transport failure',
+      () => Promise.reject(new BdoError('BdoDioEngine', 'other', '您的网络较差，请切换网络后再试。')),
+      '您的网络较差，请切换网络后再试。',
+      'info',
+    ],
     [
       'a service error with its message',
       () => Promise.reject(new BdoError('Req', 'X1', '封面太多')),
@@ -212,9 +222,24 @@ describe('uploadCropImage', () => {
       'info',
     ],
     ['any other failure', () => Promise.reject(new TypeError('boom')), '保存图片失败', 'error'],
-  ])('a failed upload (%s) answers "error"', async (_name, failure, toast, level) => {
+    // The request layer gives nothing for an HTTP error page, an empty or a cut body.
+    ['an answer that could not be read', async () => undefined, '保存图片失败', 'error'],
+    [
+      'a success without addresses',
+      async () => KvOpenClassUploadImageModel.fromJson({}),
+      '保存图片失败',
+      'error',
+    ],
+    [
+      'a success with empty addresses',
+      async () => KvOpenClassUploadImageModel.fromJson({ mini_program_cover: '', share_cover: '' }),
+      '保存图片失败',
+      'error',
+    ],
+    ['a success without the share address', async () => onlyMini, '保存图片失败', 'error'],
+  ])('a failed upload (%s) answers "error" after its toast', async (_name, failure, toast, level) => {
     uploadAnswer = failure;
-    const model = covers(100);
+    const model = covers(100, 200);
     expect(await model.uploadCropImage()).toBe('error');
     expect(model.uploadImageModel).toBeUndefined();
     expect(toasts).toEqual([toast]);
@@ -222,6 +247,16 @@ describe('uploadCropImage', () => {
     expect(entry?.at).toBe(level);
     expect(entry?.actionParam).toMatch(/^上传图片失败:/);
     await expectFoldersDeleted();
+    // The cuts stay for the next tap, whose upload may succeed.
+    uploadAnswer = async () => answer;
+    expect(await model.uploadCropImage()).toBe(answer);
+    expect(model.uploadImageModel).toBe(answer);
+  });
+
+  it('an answer needs the address of each cover it was sent, and only of those', async () => {
+    uploadAnswer = async () => onlyMini;
+    expect(await covers(100).uploadCropImage()).toBe(onlyMini);
+    expect(toasts).toEqual([]);
   });
 
   it('a working file that cannot be written fails the upload and sends nothing', async () => {
@@ -246,9 +281,8 @@ describe('deleteBrelCropImage', () => {
     ],
     ['nothing when neither is there', KvOpenClassUploadImageModel.fromJson({}), []],
   ])('after an upload: %s', async (_name, uploaded, sent) => {
-    uploadAnswer = async () => uploaded;
     const model = covers(100);
-    await model.uploadCropImage();
+    model.uploadImageModel = uploaded;
     await model.deleteBrelCropImage();
     expect(deleted).toEqual(sent);
   });

@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../../../platform/change_notifier';
 import { KvToast } from '../../../platform/toast';
 import type { KvOpenClassUploadImageModel } from '../../model/kv_student_model';
 import type { ImageCompressUtils as Files } from '../../utils/image_compress_utils';
+import { failureText } from '../../webservice/kv_service_fault';
 import {
   KvDeleteOpenClassUploadCropImage,
   KvOpenClassUploadCropImage,
@@ -104,8 +105,9 @@ export class ClassCoverWidgetModel extends ChangeNotifier {
 
   /**
    * Uploads the cut covers in one form: nothing when neither was cut; "error" when a cover is over 1 MiB
-   * after compression or the upload failed (the user has seen a toast); else the service's answer
-   * (nothing when its data is not an object). The temporary folders are deleted whatever the end.
+   * after compression or the upload failed (the user has seen a toast); else the service's answer,
+   * which names the address of every cover sent: any other answer is a failed upload. The temporary
+   * folders are deleted whatever the end.
    */
   async uploadCropImage(): Promise<KvCoverUploadResult> {
     let files: typeof Files | undefined;
@@ -118,7 +120,7 @@ export class ClassCoverWidgetModel extends ChangeNotifier {
     } catch (e) {
       if (e instanceof BdoError) {
         log('info', 'uploadCropImage', 'openClassUploadCropImage', `上传图片失败:${String(e)}`);
-        KvToast.show(e.message !== '' ? e.message : UPLOAD_FAILED_TEXT);
+        KvToast.show(failureText(e, UPLOAD_FAILED_TEXT));
       } else {
         log('error', 'uploadCropImage', 'openClassUploadCropImage', `上传图片失败:${String(e)}`);
         KvToast.show(UPLOAD_FAILED_TEXT);
@@ -160,7 +162,11 @@ export class ClassCoverWidgetModel extends ChangeNotifier {
       miniProgramCover: await fileBlob(files, paths.get('miniProgramCover')),
       shareCover: await fileBlob(files, paths.get('shareCover')),
     });
+    // An answer that cannot be read (an HTTP error page, an empty body) comes back as nothing.
     const answer = await new KvOpenClassUploadCropImage(form).request({ throwError: true });
+    const missing = cut.filter((cover) => !hasAddress(answer, cover.kind));
+    if (answer === undefined || missing.length > 0)
+      throw new CoverUploadAnswerError(answer === undefined ? [] : missing.map((cover) => cover.kind));
     this.uploadImageModel = answer;
     return answer;
   }
@@ -174,6 +180,20 @@ export class ClassCoverWidgetModel extends ChangeNotifier {
     );
     if (picUrl.length > 0) void new KvDeleteOpenClassUploadCropImage(picUrl).request();
     return Promise.resolve();
+  }
+}
+
+function hasAddress(answer: KvOpenClassUploadImageModel | undefined, kind: KvCoverKind): boolean {
+  const url = answer?.[kind];
+  return url !== undefined && url !== '';
+}
+
+/** The upload gave no answer, or one without the address of a cover it was sent. */
+class CoverUploadAnswerError extends Error {
+  override readonly name = 'CoverUploadAnswerError';
+
+  constructor(missing: readonly KvCoverKind[]) {
+    super(missing.length === 0 ? 'no upload answer' : `no address for ${missing.join(', ')}`);
   }
 }
 

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock, systemClock } from '../../../platform/clock';
 import { KvToast } from '../../../platform/toast';
-import { ParamsConfigModel } from '../../model/kv_class_model';
 import {
   KvClassLayoutModel,
   KvOpenClassUploadImageModel,
   KvSubscribeClassStudentListModel,
 } from '../../model/kv_student_model';
-import { KvUpdateClassRoomRequest } from '../../webservice/kv_schedule_service';
+import { BdoError } from '../../../common/bdo_error';
+import { KvClassModel, ParamsConfigModel } from '../../model/kv_class_model';
+import { KvAddModifyClassroomStudents, KvUpdateClassRoomRequest } from '../../webservice/kv_schedule_service';
 import { coverAddresses, createRoom, orderClassRequestValues, savesStudents } from './kv_order_class_submit';
 import { KvTeacherOrderClassDialogState } from './kv_order_class_state';
 import { policyTipShown, type KvPolicyTipDeps } from './order_policy_tips';
@@ -37,9 +38,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function formState(isEdit = false): KvTeacherOrderClassDialogState {
+function formState(isEdit = false, callback: () => void = () => {}): KvTeacherOrderClassDialogState {
   const state = new KvTeacherOrderClassDialogState({
-    callback: () => {},
+    callback,
     isEdit,
     roomId: isEdit ? '1009' : '',
   });
@@ -226,6 +227,65 @@ describe('the submit', () => {
     expect(toasts.mock.calls).toEqual([['互动班课最多可添加16人']]);
     expect(sent).not.toHaveBeenCalled();
     expect(state.isCreating).toBe(false);
+  });
+
+  /** A public class on edit, with pickers whose uploads answer `uploads` in turn; the toasts it gave. */
+  function publicEdit(uploads: Array<KvOpenClassUploadImageModel | 'error'>, callback?: () => void) {
+    vi.mocked(policyTipShown).mockResolvedValue(false);
+    vi.spyOn(KvToast, 'showLoading').mockImplementation(() => {});
+    vi.spyOn(KvToast, 'dismiss').mockImplementation(() => {});
+    const toasts = vi.spyOn(KvToast, 'show').mockImplementation(() => {});
+    vi.spyOn(KvAddModifyClassroomStudents.prototype, 'request').mockResolvedValue('sucess');
+    const state = formState(true, callback);
+    state.classRoomTypeIndex = 1;
+    const deleted = vi.fn();
+    state.classCoverKey.current = {
+      uploadCropImage: async () => uploads.shift(),
+      deleteBrelCropImage: deleted,
+    };
+    return { state, toasts, deleted };
+  }
+
+  it('a failed cover upload stops the submit: nothing sent, the form stays, the next tap tries again', async () => {
+    const uploaded = KvOpenClassUploadImageModel.fromJson({ mini_program_cover: 'm', share_cover: 's' });
+    const { state, toasts } = publicEdit(['error', uploaded]);
+    const sent = vi
+      .spyOn(KvUpdateClassRoomRequest.prototype, 'request')
+      .mockResolvedValue(KvClassModel.fromJson({ room_id: '1009' }));
+    const close = vi.fn();
+    await createRoom(state, {} as never, close);
+    expect([sent.mock.calls.length, close.mock.calls.length, state.isCreating]).toEqual([0, 0, false]);
+    expect(state.classRoomNameController.text).toBe('语文课');
+
+    await createRoom(state, {} as never, close);
+    expect([sent.mock.calls.length, close.mock.calls.length]).toEqual([1, 1]);
+    const request = sent.mock.contexts[0] as KvUpdateClassRoomRequest;
+    expect(request.requestParams).toMatchObject({ miniProgramCover: 'm', shareCover: 's' });
+    expect(toasts.mock.calls).toEqual([['更新成功']]);
+  });
+
+  it.each([
+    ['ran out of time: the service may have saved it, so the lists refresh', 'receiveTimeout', 1],
+    ['was refused: nothing to refresh', 'CLASSROOM2083', 0],
+  ])('a save that %s; the form stays either way', async (_name, code, refreshes) => {
+    const callback = vi.fn();
+    const uploaded = KvOpenClassUploadImageModel.fromJson({ mini_program_cover: 'm', share_cover: 's' });
+    const { state, deleted } = publicEdit([uploaded], callback);
+    vi.spyOn(KvUpdateClassRoomRequest.prototype, 'request').mockImplementation(async function (
+      this: KvUpdateClassRoomRequest,
+    ) {
+      this.error = new BdoError(code === 'receiveTimeout' ? 'BdoDioEngine' : 'Req', code, '');
+      return undefined;
+    });
+    const close = vi.fn();
+    await createRoom(state, {} as never, close);
+    expect([callback.mock.calls.length, close.mock.calls.length, state.isCreating]).toEqual([
+      refreshes,
+      0,
+      false,
+    ]);
+    // The covers of a save that may have been done stay, as those of a refused save do.
+    expect(deleted).not.toHaveBeenCalled();
   });
 
   it('an edit whose students did not load saves none unless the user chose them', () => {

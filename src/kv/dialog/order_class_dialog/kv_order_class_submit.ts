@@ -176,6 +176,8 @@ export async function createRoom(
     const model: KvClassModel | undefined = await request.request();
     KvToast.dismiss();
     if (model === undefined) {
+      // A call that ran out of time may have been done: the lists show it if so, the form stays.
+      if (request.timedOut) state.callback();
       state.setState(() => (state.isCreating = false));
       return;
     }

@@ -2,6 +2,7 @@ import type { BdoError } from '../../../../common/bdo_error';
 import { isJsonMap } from '../../../../common/json_reader';
 import { lockMinutes } from '../../../dialog/kv_wait_protect_dialog';
 import type { KvResponse } from '../../../webservice/kv_response';
+import { failureText } from '../../../webservice/kv_service_fault';
 
 export const USER_NOT_REGISTERED = 'USER1008';
 export const USER_INFO_MISSING = 'USER1037';
@@ -22,8 +23,8 @@ function dataValue(response: KvResponse, key: string): unknown {
  * needs (the registration token, the lock time) is shown as its message like any other refusal.
  */
 export function loginFailure(error: BdoError, response: KvResponse | undefined): KvLoginFailure {
-  const message: KvLoginFailure = { kind: 'toast', text: response?.msg || error.message };
-  if (response === undefined) return { kind: 'toast', text: error.message };
+  const message: KvLoginFailure = { kind: 'toast', text: response?.msg || failureText(error) };
+  if (response === undefined) return { kind: 'toast', text: failureText(error) };
   switch (response.code) {
     case USER_NOT_REGISTERED:
     case USER_INFO_MISSING: {

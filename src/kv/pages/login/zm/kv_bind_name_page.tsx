@@ -17,6 +17,7 @@ import {
   NAME_TOO_LONG_TEXT,
 } from '../../../utils/kv_name_clean';
 import { KvModifyUserName } from '../../../webservice/kv_enterprise_service';
+import { failureText } from '../../../webservice/kv_service_fault';
 import { KvBasePage } from '../../base/kv_base_page';
 import { KvLoginStyle } from '../kv_login_style';
 
@@ -65,7 +66,7 @@ export function KvBindNamePage() {
       if (!(e instanceof BdoError)) throw e;
       info('BindNameModifyNameCommitFail', `data:${JSON.stringify(e.toJson())}`);
       if (e.code === NAME_TOO_LONG_CODE) KvToast.show(NAME_TOO_LONG_TEXT);
-      else if (e.message !== '') KvToast.show(e.message);
+      else KvToast.show(failureText(e));
       return;
     }
     if (saved === undefined || saved === '') return;

@@ -10,6 +10,7 @@ import {
   KvModifyUserName,
 } from '../../../webservice/kv_enterprise_service';
 import { KvResponse } from '../../../webservice/kv_response';
+import { SERVICE_FAULT_TEXT } from '../../../webservice/kv_service_fault';
 import {
   commitProfileEdit,
   editEmailSpec,
@@ -68,10 +69,28 @@ describe('the name page on commit', () => {
     expect(notified).toHaveBeenCalled();
   });
 
-  it('an answer without a name changes nothing and keeps the page', async () => {
+  it('an answer without a name changes nothing and keeps the page, with the fault text', async () => {
     const holder = signedIn();
     vi.spyOn(KvModifyUserName.prototype, 'request').mockResolvedValue('');
-    expect(await commitProfileEdit(editNameSpec, '王五', holder)).toEqual({ kind: 'unchanged' });
+    expect(await commitProfileEdit(editNameSpec, '王五', holder)).toEqual({
+      kind: 'unchanged',
+      toast: SERVICE_FAULT_TEXT,
+    });
+    expect(holder.userModel.name).toBe('张老师');
+  });
+
+  it('an answer that could not be read (not thrown by the request) reaches the page as the fault text', async () => {
+    const holder = signedIn();
+    vi.spyOn(KvModifyUserName.prototype, 'request').mockImplementation(async function (
+      this: KvModifyUserName,
+    ) {
+      this.error = new BdoError('KvModifyUserName', 'BdoDioError', 'KvResponse parse error');
+      return undefined;
+    });
+    expect(await commitProfileEdit(editNameSpec, '王五', holder)).toEqual({
+      kind: 'failed',
+      toast: SERVICE_FAULT_TEXT,
+    });
     expect(holder.userModel.name).toBe('张老师');
   });
 
@@ -100,7 +119,19 @@ describe('the name page on commit', () => {
       new KvResponse('USER2000', '服务忙', undefined, 'r'),
       '服务忙',
     ],
-    ['another failure without an answer', new TypeError('x'), undefined, ''],
+    [
+      'a refusal without a text',
+      new BdoError('KvModifyUserName', 'X9999', ''),
+      undefined,
+      SERVICE_FAULT_TEXT,
+    ],
+    [
+      'another failure with a code but no text',
+      new TypeError('x'),
+      new KvResponse('USER2000', '', undefined, 'r'),
+      SERVICE_FAULT_TEXT,
+    ],
+    ['another failure without an answer', new TypeError('x'), undefined, SERVICE_FAULT_TEXT],
   ])('%s shows "%s"', (_name, failure, envelope, toast) => {
     expect(nameFailureText(failure, envelope)).toBe(toast);
   });
@@ -148,10 +179,28 @@ describe('the e-mail and intro pages', () => {
     },
   );
 
-  it('an empty intro answer never replaces the stored one', async () => {
+  it('an empty intro answer never replaces the stored one, and says so', async () => {
     const holder = signedIn();
     vi.spyOn(KvModifyUserMemo.prototype, 'request').mockResolvedValue(undefined);
-    expect(await commitProfileEdit(editIntroSpec, '新简介', holder)).toEqual({ kind: 'unchanged' });
+    expect(await commitProfileEdit(editIntroSpec, '新简介', holder)).toEqual({
+      kind: 'unchanged',
+      toast: SERVICE_FAULT_TEXT,
+    });
     expect(holder.userModel.memo).toBe('老');
+  });
+
+  it('a failure the request layer has shown adds no second text', async () => {
+    const holder = signedIn();
+    vi.spyOn(KvModifyUserEmailRequest.prototype, 'request').mockImplementation(async function (
+      this: KvModifyUserEmailRequest,
+    ) {
+      this.error = new BdoError('KvModifyUserEmailRequest', 'USER1015', '邮箱格式错误');
+      return undefined;
+    });
+    expect(await commitProfileEdit(editEmailSpec, 'n@kvclass.test', holder)).toEqual({
+      kind: 'failed',
+      toast: '',
+    });
+    expect(holder.userModel.email).toBe('z@a.cn');
   });
 });

@@ -20,6 +20,7 @@ import {
   KvModifyUserName,
 } from '../../../webservice/kv_enterprise_service';
 import type { KvResponse } from '../../../webservice/kv_response';
+import { failureText, SERVICE_FAULT_TEXT } from '../../../webservice/kv_service_fault';
 
 const FILE_NAME = 'kv_profile_edit';
 
@@ -113,23 +114,26 @@ export const editIntroSpec: KvProfileEditSpec = {
 /**
  * The toast of a failed name change. A `BdoError` shows its message; a failure of another kind is told
  * by the answer's code. Our request layer reports every refusal as a `BdoError`, so a name the service
- * finds too long arrives as one: it gets the same text as the code road gives it.
+ * finds too long arrives as one: it gets the same text as the code road gives it. A failure without a
+ * text of its own reads as the service fault: the page never fails in silence.
  */
 export function nameFailureText(failure: unknown, envelope: KvResponse | undefined): string {
   if (failure instanceof BdoError) {
     info('EditNameCommitFail', `data:${failure.toString()}`);
-    return failure.code === NAME_TOO_LONG_CODE ? NAME_TOO_LONG_TEXT : failure.message;
+    return failure.code === NAME_TOO_LONG_CODE ? NAME_TOO_LONG_TEXT : failureText(failure);
   }
   const code = envelope?.code ?? '';
   info('EditNameCommit', `errorCode:${code}`);
-  if (code === '') return '';
-  return code === NAME_TOO_LONG_CODE ? NAME_TOO_LONG_TEXT : (envelope?.msg ?? '');
+  if (code === NAME_TOO_LONG_CODE) return NAME_TOO_LONG_TEXT;
+  const msg = code === '' ? '' : (envelope?.msg ?? '');
+  return msg !== '' ? msg : SERVICE_FAULT_TEXT;
 }
 
 export type KvProfileEditOutcome =
+  /** `toast` is "" for a failure that the request layer has shown already. */
   | { readonly kind: 'refused' | 'failed'; readonly toast: string }
-  /** The service answered without a value: nothing changes and the page stays. */
-  | { readonly kind: 'unchanged' }
+  /** The service answered without a value: nothing changes and the page stays, with the fault text. */
+  | { readonly kind: 'unchanged'; readonly toast: string }
   | { readonly kind: 'saved'; readonly toast: string };
 
 /**
@@ -154,9 +158,13 @@ export async function commitProfileEdit(
     if (!spec.failuresToPage) throw e;
     return { kind: 'failed', toast: nameFailureText(e, request?.response) };
   }
+  // A failure that was not thrown: an answer that could not be read (an HTML page, a cut body). The
+  // request layer has shown it unless the page takes its failures.
+  if (answer === undefined && request.error !== undefined)
+    return { kind: 'failed', toast: spec.failuresToPage ? SERVICE_FAULT_TEXT : '' };
   const saved = answer ?? '';
   info(spec.logAction, `${spec.successKey}${saved}`);
-  if (saved === '') return { kind: 'unchanged' };
+  if (saved === '') return { kind: 'unchanged', toast: SERVICE_FAULT_TEXT };
   spec.apply(user, saved);
   holder.updateUserInfo(user);
   return { kind: 'saved', toast: spec.successText };

@@ -40,7 +40,6 @@ function KvProfileEditPage({
     committing.current = true;
     try {
       const outcome = await commitProfileEdit(spec, text, userInfo);
-      if (outcome.kind === 'unchanged') return;
       KvToast.show(outcome.toast);
       if (outcome.kind === 'saved' && route !== undefined && navigator.currentRoute === route)
         navigator.pop();

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BdoError } from '../../../../common/bdo_error';
 import { KvNavigatorState } from '../../../../platform/navigator';
 import { KvToast } from '../../../../platform/toast';
 import { KvAppConfig } from '../../../kv_app_config';
 import { KvUserInfo } from '../../../kv_user_info';
 import { KvUserModel } from '../../../model/kv_user_model';
+import { SERVICE_FAULT_TEXT } from '../../../webservice/kv_service_fault';
 import {
   avatarContentType,
   avatarFileName,
@@ -72,15 +74,44 @@ describe('KvPersonalInfoData.selectImageUpload', () => {
     expect(h.calls).toEqual(['release blob:picked#image/png/a.png', 'upload 10001', 'delete']);
   });
 
-  it.each([
-    ['the upload failed', { upload: async () => undefined }, ''],
-    ['the cut file cannot be read', { read: async () => Promise.reject(new Error('gone')) }, ''],
-  ])('when %s the picture stays and the working files still go', async (_name, overrides, address) => {
-    const h = harness(overrides);
-    expect(await h.data.selectImageUpload('camera', h.context)).toBe(address);
-    expect(h.userInfo.userModel.headPic).toBe('');
-    expect(h.calls.at(-1)).toBe('delete');
-  });
+  it.each<[string, Partial<KvPersonalInfoDeps>, string]>([
+    [
+      'the upload failed in transport',
+      {
+        upload: () =>
+          Promise.reject(new BdoError('BdoDioEngine', 'other', '您的网络较差，请切换网络后再试。')),
+      },
+      '您的网络较差，请切换网络后再试。',
+    ],
+    [
+      'the service refused with its text',
+      { upload: () => Promise.reject(new BdoError('KvModifyUserAvatar', 'X1', '图片格式不支持')) },
+      '图片格式不支持',
+    ],
+    [
+      'the service refused without a text',
+      { upload: () => Promise.reject(new BdoError('KvModifyUserAvatar', 'X1', '')) },
+      SERVICE_FAULT_TEXT,
+    ],
+    // The request layer gives nothing for an answer it cannot read (an HTTP error page, an empty body).
+    ['the answer could not be read', { upload: async () => undefined }, SERVICE_FAULT_TEXT],
+    ['the answer names no address', { upload: async () => '' }, SERVICE_FAULT_TEXT],
+    [
+      'the cut file cannot be read',
+      { read: async () => Promise.reject(new Error('gone')) },
+      SERVICE_FAULT_TEXT,
+    ],
+  ])(
+    'when %s the picture stays, a text says so and the working files still go',
+    async (_name, overrides, text) => {
+      const toast = vi.spyOn(KvToast, 'show').mockImplementation(() => {});
+      const h = harness(overrides);
+      expect(await h.data.selectImageUpload('camera', h.context)).toBe('');
+      expect(h.userInfo.userModel.headPic).toBe('');
+      expect(toast.mock.calls).toEqual([[text]]);
+      expect(h.calls.at(-1)).toBe('delete');
+    },
+  );
 
   it.each([
     ['the picker was closed', { pick: async () => undefined }],

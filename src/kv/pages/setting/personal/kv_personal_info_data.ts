@@ -13,6 +13,7 @@ import {
   KvCancellationAccountRoleRequest,
   KvModifyUserAvatar,
 } from '../../../webservice/kv_enterprise_service';
+import { failureText } from '../../../webservice/kv_service_fault';
 
 export const PERMISSION_REFUSED_TEXT = '请授权相关权限';
 /** The picker scales a picked picture down to this many pixels on either side. */
@@ -65,7 +66,8 @@ export const personalInfoDeps: KvPersonalInfoDeps = {
   release: (path) => void picker().then(({ releasePickedImage }) => releasePickedImage(path)),
   crop: openCropPage,
   read: async (path) => (await compressUtils()).fileAsUnit8List(path),
-  upload: (userId, form) => new KvModifyUserAvatar(userId, form).request({ wait: true }),
+  // Failures come back here: an answer without the new address fails as well as a refusal.
+  upload: (userId, form) => new KvModifyUserAvatar(userId, form).request({ wait: true, throwError: true }),
   deleteWorkingFiles: async () => (await compressUtils()).deleteCropAndCompressImageFile(),
   role: () => new KvCancellationAccountRoleRequest().request(),
 };
@@ -99,7 +101,8 @@ export class KvPersonalInfoData {
 
   /**
    * Picks, cuts and uploads a picture, and shows it everywhere: the new address ("" when the upload
-   * failed), or nothing when no picture was cut. The working folders go after every upload attempt.
+   * failed, with a toast: anything but an answer with the address is a failure), or nothing when no
+   * picture was cut. The working folders go after every upload attempt.
    */
   async selectImageUpload(source: KvImageSource, context: KvPageContext): Promise<string | undefined> {
     const holder = context.userInfo;
@@ -112,13 +115,13 @@ export class KvPersonalInfoData {
       const form = new FormData();
       form.append('image', new Blob([bytes.slice().buffer], { type: avatarContentType(fileName) }), fileName);
       const address = (await this.deps.upload(user.userId, form)) ?? '';
-      if (address !== '') {
-        user.headPic = address;
-        holder.updateUserInfo(user);
-      }
+      if (address === '') throw new Error('the upload answer names no address');
+      user.headPic = address;
+      holder.updateUserInfo(user);
       return address;
     } catch (e) {
       log('error', 'PersonalInfoUploadImage', `上传图片失败:${e instanceof Error ? e.message : String(e)}`);
+      KvToast.show(failureText(e));
       return '';
     } finally {
       void this.deps.deleteWorkingFiles();
