@@ -95,6 +95,29 @@ test.describe('the schedule dialog', () => {
     await expect(preview).toBeVisible();
     await page.clock.runFor(1100);
     await expect(preview).toBeHidden();
+    // A long press on another tile while a preview shows replaces it, for a full 2 seconds from then
+    // (the page's clock held still, so that only the presses and runs below move it).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await order.press(order.phoneLayouts.getByRole('button', { name: '画中画' }), 600);
+    await expect(preview).toHaveAttribute('src', /class_layout_phone_two\.png$/);
+    await page.clock.runFor(1000);
+    // Held 600 ms: the new preview has been shown for 100 ms when the press ends.
+    await order.press(order.computerLayouts.getByRole('button', { name: '文档+视频（三分屏）' }), 600);
+    await expect(preview).toHaveAttribute('src', /class_layout_computer_three\.png$/);
+    await expect(preview).toHaveCount(1);
+    await order.expectChosen(order.computerLayouts, '纯视频');
+    await page.screenshot({ path: 'test-results/order-class-layout-preview-replaced.png' });
+    await page.clock.runFor(1800);
+    await expect(preview).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(preview).toBeHidden();
+    // A tap on a shown preview closes it at once and chooses nothing under it.
+    await order.press(order.phoneLayouts.getByRole('button', { name: '画中画' }), 600);
+    await expect(preview).toBeVisible();
+    await order.press(order.computerLayouts.getByRole('button', { name: '文档+视频（三分屏）' }), 100);
+    await expect(preview).toBeHidden();
+    await order.expectChosen(order.computerLayouts, '纯视频');
+    await page.clock.resume();
     // A short press is a tap: no preview.
     await order.press(order.computerLayouts.getByRole('button', { name: '文档+视频（三分屏）' }), 100);
     await expect(order.phoneLayouts.getByRole('button', { name: '文档+视频' })).toBeVisible();
