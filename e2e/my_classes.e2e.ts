@@ -1,10 +1,12 @@
 import { expect, test } from './fixtures.ts';
 import {
   LIST_PATH,
+  listAsk,
   NO_CLASS_USER,
   openMyClasses,
   PROGRESS_PATH,
   SERIES_PATH,
+  type ListAsk,
   type MyClassPages,
 } from './my_class_pages.ts';
 import { toast } from './signin_pages.ts';
@@ -229,6 +231,31 @@ for (const { device, tag } of [
   { device: 'android-phone', tag: '' },
   { device: 'android-tablet', tag: ' @tablet' },
 ] as const) {
+  test(`at the start the any-class check is asked before the ongoing list's first page${tag}`, async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    // In the order the page sends them (the service may take two near-simultaneous asks in either order).
+    const sent: ListAsk[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname !== LIST_PATH) return;
+      const query: Record<string, unknown> = {};
+      for (const key of new Set(url.searchParams.keys())) {
+        const all = url.searchParams.getAll(key);
+        query[key] = all.length === 1 ? all[0] : all;
+      }
+      sent.push(listAsk(query));
+    });
+    const my = await openMyClasses(page, service, openApp, { device });
+    await expect(my.cards.first()).toBeVisible();
+    expect(sent.slice(0, 2)).toEqual([
+      { status: [1, 2, 3, 4], page: '1', pageSize: '1' },
+      { status: [1, 2], page: '1', pageSize: '20' },
+    ]);
+  });
+
   test(`a user without any class gets "暂无课堂" from the filter, and nothing opens${tag}`, async ({
     page,
     service,
