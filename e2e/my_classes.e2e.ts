@@ -256,6 +256,41 @@ for (const { device, tag } of [
     ]);
   });
 
+  test(`a 30-character teacher name is cut; "课堂号" and the class number keep their room${tag}`, async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const longName = '欧阳'.repeat(15);
+    await service.patchSeed({ users: { '13800000001': { realName: longName } } });
+    const my = await openMyClasses(page, service, openApp, { device });
+    const card = my.cards.first();
+    await expect(card.locator('.kv-class-card-teacher')).toContainText('欧阳欧阳');
+    const line = await card.locator('.kv-class-card-line2').evaluate((row) => {
+      const rect = (selector: string) => row.querySelector(selector)!.getBoundingClientRect();
+      const teacher = row.querySelector('.kv-class-card-teacher')!;
+      const number = row.querySelector('.kv-class-card-number')!;
+      return {
+        teacherCut: teacher.scrollWidth > teacher.clientWidth,
+        teacherRight: rect('.kv-class-card-teacher').right,
+        label: rect('.kv-class-card-label'),
+        number: rect('.kv-class-card-number'),
+        numberWhole: number.scrollWidth <= number.clientWidth && number.scrollHeight <= number.clientHeight,
+        copyRight: rect('.kv-class-card-copy').right,
+        rowRight: row.getBoundingClientRect().right,
+      };
+    });
+    // A tablet's card has room for the whole name.
+    expect(line.teacherCut, 'the name is cut with an ellipsis').toBe(device === 'android-phone');
+    expect(line.teacherRight + 8).toBeLessThanOrEqual(line.label.left + 0.5);
+    // The class number on one line, as high as its label, and wide enough for its nine digits.
+    expect(line.number.height).toBeCloseTo(line.label.height, 0);
+    expect(line.number.width).toBeGreaterThan(60);
+    expect(line.numberWhole).toBe(true);
+    expect(line.copyRight).toBeLessThanOrEqual(line.rowRight + 0.5);
+    await card.screenshot({ path: `test-results/my-classes-long-teacher-${device}.png` });
+  });
+
   test(`a user without any class gets "暂无课堂" from the filter, and nothing opens${tag}`, async ({
     page,
     service,
