@@ -338,7 +338,22 @@ test.describe('account cancellation', () => {
       page.getByText('3、帐号无任何纠纷：包括投诉举报、被投诉举报、仲裁、诉讼等纠纷。'),
     ).toBeVisible();
     await pages.screenshot('cancellation');
-    await page.getByRole('button', { name: '取消', exact: true }).click();
+    // "取消": white, a grey line and grey 20-point text, 48 high.
+    const cancel = page.getByRole('button', { name: '取消', exact: true });
+    expect(
+      await cancel.evaluate((e) => {
+        const css = getComputedStyle(e);
+        return [
+          css.backgroundColor,
+          css.borderTopColor,
+          css.borderTopStyle,
+          css.color,
+          css.fontSize,
+          css.height,
+        ];
+      }),
+    ).toEqual(['rgb(255, 255, 255)', 'rgb(168, 171, 179)', 'solid', 'rgb(168, 171, 179)', '20px', '48px']);
+    await cancel.click();
     await expect(pages.heading('个人信息')).toBeVisible();
 
     await page.waitForTimeout(550);
