@@ -1,3 +1,4 @@
+import { expectNamedControls } from './accessible_names.ts';
 import { expect, test } from './fixtures.ts';
 import { ownParams } from './account_pages.ts';
 import { png } from './feedback_pages.ts';
@@ -263,6 +264,20 @@ test.describe('avatar', () => {
     const sheet = page.locator('.adm-action-sheet');
     await expect(sheet.getByText('从相册中选取')).toBeVisible();
     await expect(sheet.getByText('拍照')).toBeVisible();
+    // Every entry named by its text, "取消" included, in black 20-point text.
+    const cancel = sheet.getByRole('option', { name: '取消', exact: true });
+    await expect(cancel).toBeVisible();
+    await expectNamedControls(page.getByRole('dialog', { name: '选择头像' }));
+    for (const entry of [
+      sheet.getByText('从相册中选取'),
+      sheet.getByText('拍照'),
+      cancel.getByText('取消'),
+    ]) {
+      expect(await entry.evaluate((e) => [getComputedStyle(e).fontSize, getComputedStyle(e).color])).toEqual([
+        '20px',
+        'rgb(0, 0, 0)',
+      ]);
+    }
     await pages.screenshot('avatar-sheet');
     // A tap outside the sheet keeps it.
     await page.mouse.click(180, 200);
