@@ -1,4 +1,4 @@
-// One design scale: a design point is a CSS pixel on every screen. The Parts' figures measured as
+// One design scale: a design point is a CSS pixel on every screen. The design's sizes measured as
 // bounding boxes in CSS pixels on a 1024×1366 tablet, on 320- and 300-wide phones and a 400-wide one,
 // with every button inside its row, and screenshots of the landed screens at each size.
 import type { Locator, Page } from '@playwright/test';
@@ -211,7 +211,7 @@ test.describe('tablet screens @tablet', () => {
     await page.screenshot({ path: 'test-results/scale-tablet-class-tip.png' });
   });
 
-  test('the update and protection dialogs: buttons of the Parts inside their dialogs @tablet', async ({
+  test('the update and protection dialogs: their buttons at their design sizes inside the dialogs @tablet', async ({
     openApp,
     page,
     request,

@@ -1,10 +1,12 @@
 import { expect, test } from './fixtures.ts';
 import {
   LIST_PATH,
+  listAsk,
   NO_CLASS_USER,
   openMyClasses,
   PROGRESS_PATH,
   SERIES_PATH,
+  type ListAsk,
   type MyClassPages,
 } from './my_class_pages.ts';
 import { toast } from './signin_pages.ts';
@@ -230,6 +232,66 @@ for (const { device, tag } of [
   { device: 'android-phone', tag: '' },
   { device: 'android-tablet', tag: ' @tablet' },
 ] as const) {
+  test(`at the start the any-class check is asked before the ongoing list's first page${tag}`, async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    // In the order the page sends them (the service may take two near-simultaneous asks in either order).
+    const sent: ListAsk[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname !== LIST_PATH) return;
+      const query: Record<string, unknown> = {};
+      for (const key of new Set(url.searchParams.keys())) {
+        const all = url.searchParams.getAll(key);
+        query[key] = all.length === 1 ? all[0] : all;
+      }
+      sent.push(listAsk(query));
+    });
+    const my = await openMyClasses(page, service, openApp, { device });
+    await expect(my.cards.first()).toBeVisible();
+    expect(sent.slice(0, 2)).toEqual([
+      { status: [1, 2, 3, 4], page: '1', pageSize: '1' },
+      { status: [1, 2], page: '1', pageSize: '20' },
+    ]);
+  });
+
+  test(`a 30-character teacher name is cut; "课堂号" and the class number keep their room${tag}`, async ({
+    page,
+    service,
+    openApp,
+  }) => {
+    const longName = '欧阳'.repeat(15);
+    await service.patchSeed({ users: { '13800000001': { realName: longName } } });
+    const my = await openMyClasses(page, service, openApp, { device });
+    const card = my.cards.first();
+    await expect(card.locator('.kv-class-card-teacher')).toContainText('欧阳欧阳');
+    const line = await card.locator('.kv-class-card-line2').evaluate((row) => {
+      const rect = (selector: string) => row.querySelector(selector)!.getBoundingClientRect();
+      const teacher = row.querySelector('.kv-class-card-teacher')!;
+      const number = row.querySelector('.kv-class-card-number')!;
+      return {
+        teacherCut: teacher.scrollWidth > teacher.clientWidth,
+        teacherRight: rect('.kv-class-card-teacher').right,
+        label: rect('.kv-class-card-label'),
+        number: rect('.kv-class-card-number'),
+        numberWhole: number.scrollWidth <= number.clientWidth && number.scrollHeight <= number.clientHeight,
+        copyRight: rect('.kv-class-card-copy').right,
+        rowRight: row.getBoundingClientRect().right,
+      };
+    });
+    // A tablet's card has room for the whole name.
+    expect(line.teacherCut, 'the name is cut with an ellipsis').toBe(device === 'android-phone');
+    expect(line.teacherRight + 8).toBeLessThanOrEqual(line.label.left + 0.5);
+    // The class number on one line, as high as its label, and wide enough for its nine digits.
+    expect(line.number.height).toBeCloseTo(line.label.height, 0);
+    expect(line.number.width).toBeGreaterThan(60);
+    expect(line.numberWhole).toBe(true);
+    expect(line.copyRight).toBeLessThanOrEqual(line.rowRight + 0.5);
+    await card.screenshot({ path: `test-results/my-classes-long-teacher-${device}.png` });
+  });
+
   test(`a user without any class gets "暂无课堂" from the filter, and nothing opens${tag}`, async ({
     page,
     service,

@@ -95,6 +95,29 @@ test.describe('the schedule dialog', () => {
     await expect(preview).toBeVisible();
     await page.clock.runFor(1100);
     await expect(preview).toBeHidden();
+    // A long press on another tile while a preview shows replaces it, for a full 2 seconds from then
+    // (the page's clock held still, so that only the presses and runs below move it).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await order.press(order.phoneLayouts.getByRole('button', { name: '画中画' }), 600);
+    await expect(preview).toHaveAttribute('src', /class_layout_phone_two\.png$/);
+    await page.clock.runFor(1000);
+    // Held 600 ms: the new preview has been shown for 100 ms when the press ends.
+    await order.press(order.computerLayouts.getByRole('button', { name: '文档+视频（三分屏）' }), 600);
+    await expect(preview).toHaveAttribute('src', /class_layout_computer_three\.png$/);
+    await expect(preview).toHaveCount(1);
+    await order.expectChosen(order.computerLayouts, '纯视频');
+    await page.screenshot({ path: 'test-results/order-class-layout-preview-replaced.png' });
+    await page.clock.runFor(1800);
+    await expect(preview).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(preview).toBeHidden();
+    // A tap on a shown preview closes it at once and chooses nothing under it.
+    await order.press(order.phoneLayouts.getByRole('button', { name: '画中画' }), 600);
+    await expect(preview).toBeVisible();
+    await order.press(order.computerLayouts.getByRole('button', { name: '文档+视频（三分屏）' }), 100);
+    await expect(preview).toBeHidden();
+    await order.expectChosen(order.computerLayouts, '纯视频');
+    await page.clock.resume();
     // A short press is a tap: no preview.
     await order.press(order.computerLayouts.getByRole('button', { name: '文档+视频（三分屏）' }), 100);
     await expect(order.phoneLayouts.getByRole('button', { name: '文档+视频' })).toBeVisible();
@@ -110,14 +133,27 @@ test.describe('the schedule dialog', () => {
 
   test("the note icon shows the type's description @tablet", async ({ openApp, page, service }) => {
     const order = await openDialog({ openApp, page, service });
-    await order.button('互动班课说明').click();
     const note = page.getByTestId('kv-pop-note');
-    await expect(note).toHaveText('适合班课面对面互动教学，支持最多16名学生音视频互动。');
+    // 220 by 40, centred under the icon, the whole text inside the bubble.
+    const expectBubble = async (name: string, text: string) => {
+      await order.button(`${name}说明`).click();
+      await expect(note).toHaveText(text);
+      const icon = await order.button(`${name}说明`).locator('img').boundingBox();
+      const bubble = await note.boundingBox();
+      expect(icon && bubble, 'the icon and the bubble are on screen').toBeTruthy();
+      expect([bubble!.width, bubble!.height]).toEqual([220, 40]);
+      expect(bubble!.x + bubble!.width / 2).toBeCloseTo(icon!.x + icon!.width / 2, 1);
+      expect(bubble!.y).toBeCloseTo(icon!.y + icon!.height + 4, 1);
+      const fits = await note
+        .locator('.kv-pop-note-text')
+        .evaluate((e) => e.scrollHeight <= e.clientHeight && e.scrollWidth <= e.clientWidth);
+      expect(fits, 'the text fits the bubble').toBe(true);
+    };
+    await expectBubble('互动班课', '适合班课面对面互动教学，支持最多16名学生音视频互动。');
     await page.screenshot({ path: 'test-results/order-class-note.png' });
     await page.getByTestId('kv-pop-outside').click();
     await expect(note).toBeHidden();
-    await order.button('公开课说明').click();
-    await expect(note).toHaveText('适合大型公开宣讲招生获客，不支持学生上台互动。');
+    await expectBubble('公开课', '适合大型公开宣讲招生获客，不支持学生上台互动。');
   });
 
   test('editing the public class stored with layout "3" restores its values @tablet', async ({

@@ -1,3 +1,4 @@
+import { expectNamedControls } from './accessible_names.ts';
 import { expect, test } from './fixtures.ts';
 import { ownParams } from './account_pages.ts';
 import { png } from './feedback_pages.ts';
@@ -300,6 +301,20 @@ test.describe('avatar', () => {
     const sheet = page.locator('.adm-action-sheet');
     await expect(sheet.getByText('从相册中选取')).toBeVisible();
     await expect(sheet.getByText('拍照')).toBeVisible();
+    // Every entry named by its text, "取消" included, in black 20-point text.
+    const cancel = sheet.getByRole('option', { name: '取消', exact: true });
+    await expect(cancel).toBeVisible();
+    await expectNamedControls(page.getByRole('dialog', { name: '选择头像' }));
+    for (const entry of [
+      sheet.getByText('从相册中选取'),
+      sheet.getByText('拍照'),
+      cancel.getByText('取消'),
+    ]) {
+      expect(await entry.evaluate((e) => [getComputedStyle(e).fontSize, getComputedStyle(e).color])).toEqual([
+        '20px',
+        'rgb(0, 0, 0)',
+      ]);
+    }
     await pages.screenshot('avatar-sheet');
     // A tap outside the sheet keeps it.
     await page.mouse.click(180, 200);
@@ -404,7 +419,22 @@ test.describe('account cancellation', () => {
       page.getByText('3、帐号无任何纠纷：包括投诉举报、被投诉举报、仲裁、诉讼等纠纷。'),
     ).toBeVisible();
     await pages.screenshot('cancellation');
-    await page.getByRole('button', { name: '取消', exact: true }).click();
+    // "取消": white, a grey line and grey 20-point text, 48 high.
+    const cancel = page.getByRole('button', { name: '取消', exact: true });
+    expect(
+      await cancel.evaluate((e) => {
+        const css = getComputedStyle(e);
+        return [
+          css.backgroundColor,
+          css.borderTopColor,
+          css.borderTopStyle,
+          css.color,
+          css.fontSize,
+          css.height,
+        ];
+      }),
+    ).toEqual(['rgb(255, 255, 255)', 'rgb(168, 171, 179)', 'solid', 'rgb(168, 171, 179)', '20px', '48px']);
+    await cancel.click();
     await expect(pages.heading('个人信息')).toBeVisible();
 
     await page.waitForTimeout(550);

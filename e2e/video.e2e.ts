@@ -1,3 +1,4 @@
+import { expectNamedControls } from './accessible_names.ts';
 import { expect, test } from './fixtures.ts';
 import { topRoute } from './startup_pages.ts';
 import { VideoPages } from './video_pages.ts';
@@ -61,6 +62,7 @@ test.describe('open-class recording in the phone controls', () => {
     const sheet = page.locator('.kv-video-speed-sheet');
     await expect(sheet.getByRole('option', { name: '取消' })).toBeInViewport({ ratio: 1 });
     await expect(sheet.getByRole('option')).toHaveText(['0.75x', '正常', '1.5x', '2.0x', '取消']);
+    await expectNamedControls(sheet);
     await page.screenshot({ path: 'test-results/video-phone-speed-sheet.png' });
     await sheet.getByRole('option', { name: '1.5x' }).click();
     await expect(sheet).toBeHidden();

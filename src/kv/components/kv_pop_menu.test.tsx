@@ -150,5 +150,16 @@ describe('PopMenus.showNotePop', () => {
     const note = screen.getByTestId('kv-pop-note');
     expect(note).toHaveTextContent('公开课：观众人数不限');
     expect([note.style.width, note.style.left, note.style.top]).toEqual([u(220), u(200), u(104)]);
+    expect(note.style.height).toBe('');
+  });
+
+  it('keeps a height given above 0, the pointer included', () => {
+    const navigator = setup();
+    act(() =>
+      PopMenus.showNotePop({ navigator }, '适合大型公开宣讲', anchor, { width: 220, height: 40 }, 20),
+    );
+    const note = screen.getByTestId('kv-pop-note');
+    expect([note.style.width, note.style.height]).toEqual([u(220), u(40)]);
+    expect((note.lastElementChild as HTMLElement).style.height).toBe(u(36));
   });
 });

@@ -4,7 +4,7 @@
  * navigator that a tap outside it (or the back key) closes; a row closes it and then runs its action.
  */
 import { u } from '../../platform/units';
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { BdoMenuContext } from '../../common/bdo_menu_item';
 import { imageNamed } from '../../common/bdo_utils';
 import { rootNavigator, showKvPopup, useNavigator, useRoute } from '../../platform/navigator';
@@ -145,17 +145,50 @@ function RowMenu(props: {
   );
 }
 
-function NoteBubble(props: { text: string; anchor: PopAnchor; width: number; anchorWidth: number }) {
-  const { left, top } = placePopup('note', props.anchor, props.width, props.anchorWidth);
+/** The note's text size, and the smallest it shrinks to so that it fits a bubble of fixed height. */
+export const NOTE_FONT = 14;
+const NOTE_MIN_FONT = 10;
+/** The pointer picture's height above the box. */
+const HORN_HEIGHT = 4;
+
+function NoteBubble(props: { text: string; anchor: PopAnchor; size: PopSize; anchorWidth: number }) {
+  const { left, top } = placePopup('note', props.anchor, props.size.width, props.anchorWidth);
+  const fixed = props.size.height > 0;
+  const box = useRef<HTMLDivElement>(null);
+  const [font, setFont] = useState(NOTE_FONT);
+  // A bubble of fixed height keeps its size: a text too long for it at the usual size is set smaller,
+  // never cut, so that the whole note stays readable inside the bubble.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!fixed || !element || font <= NOTE_MIN_FONT) return;
+    if (element.scrollHeight > element.clientHeight || element.scrollWidth > element.clientWidth) {
+      setFont((f) => Math.max(NOTE_MIN_FONT, f - 0.5));
+    }
+  }, [fixed, font, props.text]);
   return (
     <BasePopMenus>
       <div
         className="kv-pop-note"
         data-testid="kv-pop-note"
-        style={{ left: u(left), top: u(top + 7), width: u(props.width), boxShadow: SHADOW }}
+        style={{
+          left: u(left),
+          top: u(top + 7),
+          width: u(props.size.width),
+          height: fixed ? u(props.size.height) : undefined,
+          boxShadow: SHADOW,
+        }}
       >
         <Horn />
-        <div className="kv-pop-note-text">{props.text}</div>
+        <div
+          ref={box}
+          className={fixed ? 'kv-pop-note-text kv-pop-note-text--fixed' : 'kv-pop-note-text'}
+          style={{
+            fontSize: u(font),
+            height: fixed ? u(props.size.height - HORN_HEIGHT) : undefined,
+          }}
+        >
+          {props.text}
+        </div>
       </div>
     </BasePopMenus>
   );
@@ -268,7 +301,10 @@ export class PopMenus {
     ));
   }
 
-  /** A note bubble of `size.width`; its height follows the text. */
+  /**
+   * A note bubble of `size.width`, and of `size.height` (the pointer included) when that is above 0;
+   * at 0 the height follows the text.
+   */
   static showNotePop(
     context: BdoMenuContext,
     text: string,
@@ -277,7 +313,7 @@ export class PopMenus {
     anchorWidth: number,
   ): void {
     openPopup(context, '说明', () => (
-      <NoteBubble text={text} anchor={anchor} width={size.width} anchorWidth={anchorWidth} />
+      <NoteBubble text={text} anchor={anchor} size={size} anchorWidth={anchorWidth} />
     ));
   }
 

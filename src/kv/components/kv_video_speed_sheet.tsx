@@ -2,8 +2,9 @@
  * The speed sheet of the phone controls outside full screen: one action per offered speed and "取消"
  * (marked destructive). Its code (with the sheet's gestures) loads when it is first opened.
  */
-import { ActionSheet } from 'antd-mobile';
+import { KvActionSheet } from './kv_action_sheet';
 import { SpeedEntryLabel } from './kv_video_controls_parts';
+import { speedEntryLabel } from './kv_video_controls_state';
 
 export default function KvVideoSpeedSheet({
   visible,
@@ -19,12 +20,13 @@ export default function KvVideoSpeedSheet({
   onCancel: () => void;
 }) {
   return (
-    <ActionSheet
+    <KvActionSheet
       visible={visible}
       popupClassName="kv-video-speed-sheet"
       actions={speeds.map((speed) => ({
         key: String(speed),
-        text: <SpeedEntryLabel speed={speed} current={current} size={17} />,
+        text: speedEntryLabel(speed),
+        content: <SpeedEntryLabel speed={speed} current={current} size={17} />,
         onClick: () => onChoose(speed),
       }))}
       cancelText="取消"

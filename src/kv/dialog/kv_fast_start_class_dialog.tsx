@@ -73,7 +73,7 @@ function KvClassTypeGroupWidget({
           noteKey={state.typeNoteKeys[i]}
           attachNote={state.typeNoteKeys[i].attach}
           note={item.detail ?? ''}
-          noteSize={{ width: NOTE_WIDTH, height: 60 }}
+          noteSize={{ width: NOTE_WIDTH, height: 0 }}
           context={context}
         />
       ))}

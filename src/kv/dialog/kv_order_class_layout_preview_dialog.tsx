@@ -2,11 +2,13 @@
  * The larger picture of a public class layout, shown over everything for a while after a long press on
  * its tile. One at a time: a new one replaces the old and restarts the timer; a tap anywhere closes it.
  */
+import { useRef } from 'react';
 import { imageNamed } from '../../common/bdo_utils';
 import { popupRoute, type KvNavigatorState, type KvRoute } from '../../platform/navigator';
 import { KvTimer } from '../../platform/timers';
 import { u } from '../../platform/units';
 import { windowTopInset } from '../../platform/window_metrics';
+import { useLongPress, type KvPressPoint } from './kv_long_press';
 
 export interface KvPoint {
   readonly x: number;
@@ -16,6 +18,19 @@ export interface KvPoint {
 export interface KvSize {
   readonly width: number;
   readonly height: number;
+}
+
+/** An element that shows a preview on a long press, reachable while a preview covers it. */
+export interface KvPreviewPressTarget {
+  contains(at: KvPressPoint): boolean;
+  onLongPress(): void;
+}
+
+/** Whether `at` lies in the element's box on screen. */
+export function elementContains(element: Element | null, at: KvPressPoint): boolean {
+  if (!element) return false;
+  const r = element.getBoundingClientRect();
+  return at.x >= r.left && at.x <= r.right && at.y >= r.top && at.y <= r.bottom;
 }
 
 /**
@@ -43,10 +58,27 @@ function PreviewLayer({
   place: { left: number; top: number };
   onTap: () => void;
 }) {
+  // The page under the preview takes no input while it shows, so a long press on the tap area is handed
+  // to the tile under the finger: that tile's preview replaces this one. Any other press is a tap.
+  const pressed = useRef(false);
+  const { takeLongPress, onPointerDown, ...press } = useLongPress((at) =>
+    ClassLayoutPreView.targetAt(at)?.onLongPress(),
+  );
   return (
     <div
       data-testid="kv-layout-preview"
-      onClick={onTap}
+      {...press}
+      onPointerDown={(e) => {
+        pressed.current = true;
+        onPointerDown(e);
+      }}
+      onClick={() => {
+        // Only a press that began here: the click that ends the long press which opened this preview
+        // (begun on the tile or on the preview it replaced) leaves it alone.
+        const tap = pressed.current && !takeLongPress();
+        pressed.current = false;
+        if (tap) onTap();
+      }}
       style={{
         position: 'fixed',
         top: 'env(safe-area-inset-top, 0px)',
@@ -59,6 +91,7 @@ function PreviewLayer({
       <img
         src={imageNamed(name)}
         alt="布局预览"
+        draggable={false}
         style={{
           position: 'absolute',
           left: u(place.left),
@@ -76,6 +109,18 @@ export class ClassLayoutPreView {
   static readonly typeName = 'ClassLayoutPreView';
   private static _overlayEntry: { route: KvRoute<unknown>; navigator: KvNavigatorState } | undefined;
   private static _timer: KvTimer | undefined;
+  private static readonly _pressTargets = new Set<KvPreviewPressTarget>();
+
+  /** Makes `target` reachable by a long press on a shown preview; the result removes it again. */
+  static addPressTarget(target: KvPreviewPressTarget): () => void {
+    ClassLayoutPreView._pressTargets.add(target);
+    return () => void ClassLayoutPreView._pressTargets.delete(target);
+  }
+
+  /** The press target under `at`, if any. */
+  static targetAt(at: KvPressPoint): KvPreviewPressTarget | undefined {
+    return [...ClassLayoutPreView._pressTargets].find((t) => t.contains(at));
+  }
 
   /** Whether a preview is shown. */
   static get isShown(): boolean {

@@ -4,22 +4,22 @@
  */
 import {
   forwardRef,
+  useCallback,
+  useEffect,
   useImperativeHandle,
   useRef,
   useState,
   type CSSProperties,
-  type MouseEvent,
-  type PointerEvent,
   type Ref,
 } from 'react';
 import { imageNamed } from '../../../common/bdo_utils';
 import { useNavigator } from '../../../platform/navigator';
-import { KvTimer } from '../../../platform/timers';
 import { u } from '../../../platform/units';
 import type { KvClassLayoutModel } from '../../model/kv_student_model';
 import { KvColor } from '../../theme';
 import type { KvClassLayoutGroups } from '../../webservice/kv_schedule_service';
-import { ClassLayoutPreView } from '../kv_order_class_layout_preview_dialog';
+import { useLongPress } from '../kv_long_press';
+import { ClassLayoutPreView, elementContains } from '../kv_order_class_layout_preview_dialog';
 import {
   INITIAL_LAYOUT_SELECTION,
   OPEN_CLASS_TILES,
@@ -30,11 +30,8 @@ import {
   type KvOpenClassTile,
 } from './kv_class_layout_rules';
 
-/** How long a press lasts before the preview shows, and how long the preview stays. */
-export const LONG_PRESS_MS = 500;
+/** How long the preview stays. */
 export const PREVIEW_MS = 2000;
-/** A finger that moves further than this is scrolling, not pressing. */
-const PRESS_SLOP = 10;
 
 /** What the dialog reaches through its layout key. */
 export interface KvClassLayoutState {
@@ -59,44 +56,6 @@ const grey = KvColor.greyTextColor.css;
 const blue = KvColor.primaryBlueColor.css;
 const lightGrey = KvColor.borderGrayColor.css;
 
-/** A press of LONG_PRESS_MS on one element runs `onLongPress`; the click that ends it is swallowed. */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<KvTimer | undefined>(undefined);
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const fired = useRef(false);
-  const cancel = () => {
-    timer.current?.cancel();
-    timer.current = undefined;
-    start.current = undefined;
-  };
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      cancel();
-      fired.current = false;
-      start.current = { x: e.clientX, y: e.clientY };
-      timer.current = KvTimer.once(LONG_PRESS_MS, () => {
-        timer.current = undefined;
-        fired.current = true;
-        onLongPress();
-      });
-    },
-    onPointerMove: (e: PointerEvent) => {
-      const from = start.current;
-      if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > PRESS_SLOP) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (e: MouseEvent) => e.preventDefault(),
-    /** True once for the click that ends a long press. */
-    takeLongPress: (): boolean => {
-      const was = fired.current;
-      fired.current = false;
-      return was;
-    },
-  };
-}
-
 function OpenClassTile({
   tile,
   chosen,
@@ -108,7 +67,7 @@ function OpenClassTile({
 }) {
   const navigator = useNavigator();
   const box = useRef<HTMLButtonElement>(null);
-  const press = useLongPress(() => {
+  const showPreview = useCallback(() => {
     const element = box.current;
     if (!element) return;
     const rect = element.getBoundingClientRect();
@@ -120,8 +79,17 @@ function OpenClassTile({
       { width: tile.previewWidth, height: tile.previewHeight },
       rect.height,
     );
-  });
-  const { takeLongPress, ...handlers } = press;
+  }, [navigator, tile]);
+  // A shown preview covers the tile and hands it the long presses on its own area.
+  useEffect(
+    () =>
+      ClassLayoutPreView.addPressTarget({
+        contains: (at) => elementContains(box.current, at),
+        onLongPress: showPreview,
+      }),
+    [showPreview],
+  );
+  const { takeLongPress, ...handlers } = useLongPress(showPreview);
   const color = chosen ? blue : grey;
   return (
     <button

@@ -7,6 +7,7 @@
 import {
   forwardRef,
   useEffect,
+  useLayoutEffect,
   useImperativeHandle,
   useReducer,
   useRef,
@@ -177,7 +178,9 @@ export const KvMyClassList = forwardRef<KvMyClassListState, { openEndDrawer: () 
           redraw,
         }),
     );
-    useEffect(() => {
+    // A layout effect: it runs before the lists' own effects, so the any-class check is asked before the
+    // first page of the list on screen.
+    useLayoutEffect(() => {
       model.start();
       return () => model.dispose();
     }, [model]);

@@ -50,10 +50,11 @@ function logCancellation(): void {
   );
 }
 
+/** "取消": white, its line and its text in the same grey. */
 const cancelStyle = KvLoginStyle.btnStyle(
   KvColor.whiteBgColor,
   KvStyle.textStyle(KvColor.greyTextColor, KvFont.titleFont),
-  true,
+  KvColor.greyTextColor,
 );
 
 export function KvCancellationAccountPage({

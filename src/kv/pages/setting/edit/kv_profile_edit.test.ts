@@ -13,9 +13,9 @@ import { KvResponse } from '../../../webservice/kv_response';
 import { SERVICE_FAULT_TEXT } from '../../../webservice/kv_service_fault';
 import {
   commitProfileEdit,
-  editEmailSpec,
-  editIntroSpec,
-  editNameSpec,
+  editEmailRules,
+  editIntroRules,
+  editNameRules,
   nameFailureText,
 } from './kv_profile_edit';
 
@@ -39,7 +39,7 @@ afterEach(() => {
 describe('the name page on commit', () => {
   it('refuses a name of blanks with its toast and sends nothing', async () => {
     const send = vi.spyOn(KvModifyUserName.prototype, 'request');
-    expect(await commitProfileEdit(editNameSpec, '   ', signedIn())).toEqual({
+    expect(await commitProfileEdit(editNameRules, '   ', signedIn())).toEqual({
       kind: 'refused',
       toast: NAME_EMPTY_TEXT,
     });
@@ -59,7 +59,7 @@ describe('the name page on commit', () => {
     });
     const notified = vi.fn();
     holder.addListener(notified);
-    expect(await commitProfileEdit(editNameSpec, ' John  Smith ', holder)).toEqual({
+    expect(await commitProfileEdit(editNameRules, ' John  Smith ', holder)).toEqual({
       kind: 'saved',
       toast: '用户名修改成功',
     });
@@ -72,7 +72,7 @@ describe('the name page on commit', () => {
   it('an answer without a name changes nothing and keeps the page, with the fault text', async () => {
     const holder = signedIn();
     vi.spyOn(KvModifyUserName.prototype, 'request').mockResolvedValue('');
-    expect(await commitProfileEdit(editNameSpec, '王五', holder)).toEqual({
+    expect(await commitProfileEdit(editNameRules, '王五', holder)).toEqual({
       kind: 'unchanged',
       toast: SERVICE_FAULT_TEXT,
     });
@@ -87,7 +87,7 @@ describe('the name page on commit', () => {
       this.error = new BdoError('KvModifyUserName', 'BdoDioError', 'KvResponse parse error');
       return undefined;
     });
-    expect(await commitProfileEdit(editNameSpec, '王五', holder)).toEqual({
+    expect(await commitProfileEdit(editNameRules, '王五', holder)).toEqual({
       kind: 'failed',
       toast: SERVICE_FAULT_TEXT,
     });
@@ -141,7 +141,7 @@ describe('the name page on commit', () => {
     vi.spyOn(KvModifyUserName.prototype, 'request').mockRejectedValue(
       new BdoError('KvModifyUserName', 'USER1013', '用户名超出长度限制'),
     );
-    expect(await commitProfileEdit(editNameSpec, '王五', holder)).toEqual({
+    expect(await commitProfileEdit(editNameRules, '王五', holder)).toEqual({
       kind: 'failed',
       toast: NAME_TOO_LONG_TEXT,
     });
@@ -155,25 +155,25 @@ describe('the e-mail and intro pages', () => {
     ['a@b.cn', true],
     ['', false],
   ])('the e-mail "%s" enables "确定": %s', (text, valid) => {
-    expect(editEmailSpec.isValid(text)).toBe(valid);
+    expect(editEmailRules.isValid(text)).toBe(valid);
   });
 
   it.each([
-    ['e-mail', editEmailSpec, 'a@b', '请输入正确邮箱'],
-    ['intro', editIntroSpec, '', '请输入简介'],
-  ])('the %s page refuses "%s" on commit', async (_name, spec, text, toast) => {
-    expect(await commitProfileEdit(spec, text, signedIn())).toEqual({ kind: 'refused', toast });
+    ['e-mail', editEmailRules, 'a@b', '请输入正确邮箱'],
+    ['intro', editIntroRules, '', '请输入简介'],
+  ])('the %s page refuses "%s" on commit', async (_name, rules, text, toast) => {
+    expect(await commitProfileEdit(rules, text, signedIn())).toEqual({ kind: 'refused', toast });
   });
 
   it.each([
-    ['e-mail', editEmailSpec, KvModifyUserEmailRequest, 'n@kvclass.test', 'email'],
-    ['intro', editIntroSpec, KvModifyUserMemo, ' 教 数学 ', 'memo'],
+    ['e-mail', editEmailRules, KvModifyUserEmailRequest, 'n@kvclass.test', 'email'],
+    ['intro', editIntroRules, KvModifyUserMemo, ' 教 数学 ', 'memo'],
   ] as const)(
     'the %s goes as typed, failures shown by the request layer, the answer saved',
-    async (_n, spec, Request, text, key) => {
+    async (_n, rules, Request, text, key) => {
       const holder = signedIn();
       const send = vi.spyOn(Request.prototype, 'request').mockResolvedValue(text);
-      expect(await commitProfileEdit(spec, text, holder)).toMatchObject({ kind: 'saved' });
+      expect(await commitProfileEdit(rules, text, holder)).toMatchObject({ kind: 'saved' });
       expect(send).toHaveBeenCalledWith({ wait: true, throwError: false });
       expect(holder.userModel[key]).toBe(text);
     },
@@ -182,7 +182,7 @@ describe('the e-mail and intro pages', () => {
   it('an empty intro answer never replaces the stored one, and says so', async () => {
     const holder = signedIn();
     vi.spyOn(KvModifyUserMemo.prototype, 'request').mockResolvedValue(undefined);
-    expect(await commitProfileEdit(editIntroSpec, '新简介', holder)).toEqual({
+    expect(await commitProfileEdit(editIntroRules, '新简介', holder)).toEqual({
       kind: 'unchanged',
       toast: SERVICE_FAULT_TEXT,
     });
@@ -197,7 +197,7 @@ describe('the e-mail and intro pages', () => {
       this.error = new BdoError('KvModifyUserEmailRequest', 'USER1015', '邮箱格式错误');
       return undefined;
     });
-    expect(await commitProfileEdit(editEmailSpec, 'n@kvclass.test', holder)).toEqual({
+    expect(await commitProfileEdit(editEmailRules, 'n@kvclass.test', holder)).toEqual({
       kind: 'failed',
       toast: '',
     });

@@ -32,7 +32,7 @@ export const INTRO_MAX = 30;
 export const NAME_MAX = 10;
 
 /** One page of the family. */
-export interface KvProfileEditSpec {
+export interface KvProfileEditRules {
   readonly pageTitle: string;
   readonly title: string;
   readonly hint: string;
@@ -52,7 +52,7 @@ export interface KvProfileEditSpec {
   readonly apply: (user: KvUserModel, saved: string) => void;
 }
 
-export const editNameSpec: KvProfileEditSpec = {
+export const editNameRules: KvProfileEditRules = {
   pageTitle: '修改用户名页',
   title: '用户名',
   hint: '请输入用户名',
@@ -76,7 +76,7 @@ export const editNameSpec: KvProfileEditSpec = {
   },
 };
 
-export const editEmailSpec: KvProfileEditSpec = {
+export const editEmailRules: KvProfileEditRules = {
   pageTitle: '编辑邮箱页',
   title: '邮箱',
   hint: '请输入新邮箱',
@@ -94,7 +94,7 @@ export const editEmailSpec: KvProfileEditSpec = {
   },
 };
 
-export const editIntroSpec: KvProfileEditSpec = {
+export const editIntroRules: KvProfileEditRules = {
   pageTitle: '编辑简介页',
   title: '简介',
   hint: `请输入简介，简介字数不超过${INTRO_MAX}个字...`,
@@ -141,31 +141,31 @@ export type KvProfileEditOutcome =
  * the observable user. The page shows the toast and, once saved, closes.
  */
 export async function commitProfileEdit(
-  spec: KvProfileEditSpec,
+  rules: KvProfileEditRules,
   text: string,
   holder: KvUserInfo,
 ): Promise<KvProfileEditOutcome> {
-  info(spec.logAction, `${spec.inputKey}${text}`);
-  const checked = spec.check(text);
+  info(rules.logAction, `${rules.inputKey}${text}`);
+  const checked = rules.check(text);
   if ('refused' in checked) return { kind: 'refused', toast: checked.refused };
   const user = holder.userModel;
   let request: KvBaseRequest<string> | undefined;
   let answer: string | undefined;
   try {
-    request = spec.request(user.userId, checked.value);
-    answer = await request.request({ wait: true, throwError: spec.failuresToPage });
+    request = rules.request(user.userId, checked.value);
+    answer = await request.request({ wait: true, throwError: rules.failuresToPage });
   } catch (e) {
-    if (!spec.failuresToPage) throw e;
+    if (!rules.failuresToPage) throw e;
     return { kind: 'failed', toast: nameFailureText(e, request?.response) };
   }
   // A failure that was not thrown: an answer that could not be read (an HTML page, a cut body). The
   // request layer has shown it unless the page takes its failures.
   if (answer === undefined && request.error !== undefined)
-    return { kind: 'failed', toast: spec.failuresToPage ? SERVICE_FAULT_TEXT : '' };
+    return { kind: 'failed', toast: rules.failuresToPage ? SERVICE_FAULT_TEXT : '' };
   const saved = answer ?? '';
-  info(spec.logAction, `${spec.successKey}${saved}`);
+  info(rules.logAction, `${rules.successKey}${saved}`);
   if (saved === '') return { kind: 'unchanged', toast: SERVICE_FAULT_TEXT };
-  spec.apply(user, saved);
+  rules.apply(user, saved);
   holder.updateUserInfo(user);
-  return { kind: 'saved', toast: spec.successText };
+  return { kind: 'saved', toast: rules.successText };
 }

@@ -12,21 +12,21 @@ import { useLimitedTextArea } from '../../../components/edit/kv_limited_text_are
 import { KvEditPage } from '../../base/kv_edit_page';
 import {
   commitProfileEdit,
-  editEmailSpec,
-  editIntroSpec,
-  editNameSpec,
+  editEmailRules,
+  editIntroRules,
+  editNameRules,
   INTRO_MAX,
   NAME_MAX,
-  type KvProfileEditSpec,
+  type KvProfileEditRules,
 } from './kv_profile_edit';
 import './kv_profile_edit.css';
 
 function KvProfileEditPage({
-  spec,
+  rules,
   initialText,
   createEdit,
 }: {
-  spec: KvProfileEditSpec;
+  rules: KvProfileEditRules;
   initialText: string;
   createEdit: (mixin: KvEditMixin) => ReactNode;
 }) {
@@ -39,7 +39,7 @@ function KvProfileEditPage({
     if (committing.current) return;
     committing.current = true;
     try {
-      const outcome = await commitProfileEdit(spec, text, userInfo);
+      const outcome = await commitProfileEdit(rules, text, userInfo);
       KvToast.show(outcome.toast);
       if (outcome.kind === 'saved' && route !== undefined && navigator.currentRoute === route)
         navigator.pop();
@@ -50,11 +50,11 @@ function KvProfileEditPage({
 
   return (
     <KvEditPage
-      pageTitle={spec.pageTitle}
-      title={spec.title}
-      hint={spec.hint}
+      pageTitle={rules.pageTitle}
+      title={rules.title}
+      hint={rules.hint}
       initialText={initialText}
-      isValid={spec.isValid}
+      isValid={rules.isValid}
       onCommit={(text) => void onCommit(text)}
       createEdit={createEdit}
     />
@@ -67,12 +67,12 @@ export function KvEditNamePage() {
   const [initialText] = useState(() => (KvAppConfig.sharedConfig.isLogined ? userInfo.userModel.name : ''));
   return (
     <KvProfileEditPage
-      spec={editNameSpec}
+      rules={editNameRules}
       initialText={initialText}
       createEdit={(mixin) =>
-        mixin.createTextField(editNameSpec.hint, 'text', {
+        mixin.createTextField(editNameRules.hint, 'text', {
           formatters: [lengthLimitFilter(NAME_MAX)],
-          label: editNameSpec.title,
+          label: editNameRules.title,
         })
       }
     />
@@ -84,10 +84,10 @@ export function KvEditEmailPage() {
   const [initialText] = useState(() => userInfo.userModel.email);
   return (
     <KvProfileEditPage
-      spec={editEmailSpec}
+      rules={editEmailRules}
       initialText={initialText}
       createEdit={(mixin) =>
-        mixin.createTextField(editEmailSpec.hint, 'emailAddress', { label: editEmailSpec.title })
+        mixin.createTextField(editEmailRules.hint, 'emailAddress', { label: editEmailRules.title })
       }
     />
   );
@@ -101,8 +101,8 @@ function IntroField({ mixin }: { mixin: KvEditMixin }) {
     <div className="kv-intro-field" data-focused={mixin.hasFocus}>
       <textarea
         ref={(el) => mixin.focusNode.attach(el)}
-        aria-label={editIntroSpec.title}
-        placeholder={editIntroSpec.hint}
+        aria-label={editIntroRules.title}
+        placeholder={editIntroRules.hint}
         rows={6}
         style={{ height: u(6 * 22) }}
         value={controller.text}
@@ -120,7 +120,7 @@ export function KvEditIntroPage() {
   const [initialText] = useState(() => userInfo.userModel.memo);
   return (
     <KvProfileEditPage
-      spec={editIntroSpec}
+      rules={editIntroRules}
       initialText={initialText}
       createEdit={(mixin) => <IntroField mixin={mixin} />}
     />

@@ -2,10 +2,9 @@
  * The sheet that asks where a new picture comes from. A tap outside it does not close it; the back key
  * does, as "取消".
  */
-import { ActionSheet } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { showKvPopup, useNavigator, type KvNavigatorState } from '../../../../platform/navigator';
-import { u } from '../../../../platform/units';
+import { KvActionSheet } from '../../../components/kv_action_sheet';
 import type { KvImageSource } from '../../../utils/permission_utils';
 
 export const AVATAR_SOURCES: ReadonlyArray<{ readonly text: string; readonly source: KvImageSource }> = [
@@ -17,15 +16,15 @@ function KvAvatarSheet() {
   const navigator = useNavigator();
   const [visible, setVisible] = useState(true);
   const chosen = useRef<KvImageSource | undefined>(undefined);
-  const text = (label: string) => <span style={{ fontSize: u(20), color: '#000' }}>{label}</span>;
   return (
-    <ActionSheet
+    <KvActionSheet
       visible={visible}
-      getContainer={null}
+      inPlace
       closeOnMaskClick={false}
       closeOnAction={false}
-      actions={AVATAR_SOURCES.map(({ text: label, source }) => ({ key: source, text: text(label) }))}
-      cancelText={text('取消')}
+      actions={AVATAR_SOURCES.map(({ text, source }) => ({ key: source, text }))}
+      cancelText="取消"
+      textStyle={{ fontSize: 20, color: '#000' }}
       onAction={(action) => {
         if (!visible) return;
         chosen.current = action.key === 'camera' ? 'camera' : 'gallery';
