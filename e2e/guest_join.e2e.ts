@@ -5,6 +5,8 @@ import { GuestJoinPages } from './onboarding_pages.ts';
 import { SignInPage, toast } from './signin_pages.ts';
 import { topRoute } from './startup_pages.ts';
 import type { SandboxHostDriver } from './sandbox_host_driver.ts';
+import { installGuardClock, passTapGuard } from './tap_guard.ts';
+import { settle } from './settle.ts';
 
 /** The class id of 语文课 (not started, 张老师's). */
 const CHINESE = '300001001';
@@ -29,6 +31,7 @@ test.describe('a guest joins one class by its number', () => {
     service,
   }) => {
     const guest = new GuestJoinPages(page);
+    await installGuardClock(page);
     await openApp();
     await new LoginHomePages(page).joinButton.click();
     await expect(guest.joinPage.getByRole('heading', { name: '加入课堂' })).toBeVisible();
@@ -38,7 +41,7 @@ test.describe('a guest joins one class by its number', () => {
     expect((await service.requests()).filter((r) => r.path === '/omnir/pmd/class/check')).toEqual([]);
 
     // The button counts a second tap only half a second after the first.
-    await page.waitForTimeout(550);
+    await passTapGuard(page);
     await guest.join(CHINESE);
     const form = guest.phonePage;
     await expect(form.heading).toHaveText('手机号验证');
@@ -89,6 +92,7 @@ test.describe('a guest joins one class by its number', () => {
     host,
   }) => {
     const guest = new GuestJoinPages(page);
+    await page.clock.install();
     await openApp();
     await openGuestPhonePage(guest);
     await host.back();
@@ -98,7 +102,9 @@ test.describe('a guest joins one class by its number', () => {
     const signIn = await new SignInPage(page).open();
     await signIn.signInWithPassword(STUDENT, PASSWORD);
     await expect.poll(() => topRoute(page)).toBe('home');
-    await page.waitForTimeout(2000);
+    // Past the second after a sign-in at which a remembered class would be entered.
+    await page.clock.fastForward(1100);
+    await settle(page);
     expect(await joinedClassIds(host)).toEqual([]);
   });
 

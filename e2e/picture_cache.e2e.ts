@@ -134,8 +134,8 @@ for (const status of [404, 500] as const) {
     await openControlledHome(page, service, openApp);
     const before = pictures.times(url);
     const home = await restart(page);
+    // The fallback shows only once the worker has answered: every request it made is counted by then.
     await expect.poll(() => shown(home)).toMatch(OWN_AVATAR);
-    await page.waitForTimeout(500);
     expect(pictures.times(url) - before, 'requests of the picture on one start').toBe(1);
     expect(await kept(page, url)).toBe(false);
     await page.screenshot({ path: `test-results/picture-cache-${status}.png`, animations: 'disabled' });

@@ -4,6 +4,8 @@ import { ownParams } from './account_pages.ts';
 import { png } from './feedback_pages.ts';
 import { NEW_VERSION_KEY, SettingsPages, seen } from './settings_pages.ts';
 import { pageCount, topRoute } from './startup_pages.ts';
+import { installGuardClock, passTapGuard } from './tap_guard.ts';
+import { settle } from './settle.ts';
 
 const TWO_ORGANISATIONS = '13800000002';
 const ADMIN_WITH_CONTACTS = '13800000008';
@@ -35,7 +37,7 @@ test.describe('settings page', () => {
 
     // One organisation: the row does nothing.
     await pages.row('切换机构').click();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await topRoute(page)).toBe('setting');
 
     // The seed's latest version is this build's own.
@@ -57,7 +59,7 @@ test.describe('settings page', () => {
     // Two quick taps on a row open its page once.
     await pages.row('简介').dblclick();
     await expect(pages.heading('简介')).toBeVisible();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await pageCount(page)).toBe(3);
   });
 
@@ -177,6 +179,7 @@ test.describe('profile edit pages', () => {
     page,
     service,
   }) => {
+    await installGuardClock(page);
     await openApp();
     const pages = new SettingsPages(page);
     await pages.openPersonalInfo();
@@ -199,7 +202,7 @@ test.describe('profile edit pages', () => {
     await expect(field).toHaveValue('王小明');
 
     // The field keeps ten characters; the clean-up drops the blanks around the Latin letters.
-    await page.waitForTimeout(550);
+    await passTapGuard(page);
     await field.fill(' John Smith ');
     await expect(field).toHaveValue(' John Smit');
     await field.fill('John Smith');
@@ -219,6 +222,7 @@ test.describe('profile edit pages', () => {
     page,
     service,
   }) => {
+    await installGuardClock(page);
     await openApp();
     const pages = new SettingsPages(page);
     await pages.openPersonalInfo();
@@ -234,7 +238,7 @@ test.describe('profile edit pages', () => {
     for (const fault of faults) {
       const sent = (await service.requests()).filter((r) => r.path === path).length;
       await service.fault({ method: 'PUT', path, ...fault });
-      await page.waitForTimeout(550);
+      await passTapGuard(page);
       await pages.confirm.click();
       await expect(pages.toast('服务异常，请稍后重试'), JSON.stringify(fault)).toBeVisible();
       if (fault === faults[0]) await page.screenshot({ path: 'test-results/edit-name-save-failed.png' });
@@ -318,7 +322,7 @@ test.describe('avatar', () => {
     await pages.screenshot('avatar-sheet');
     // A tap outside the sheet keeps it.
     await page.mouse.click(180, 200);
-    await page.waitForTimeout(400);
+    await settle(page);
     await expect(sheet.getByText('从相册中选取')).toBeVisible();
 
     const chooser = page.waitForEvent('filechooser');
@@ -351,6 +355,7 @@ test.describe('avatar', () => {
     page,
     service,
   }) => {
+    await installGuardClock(page);
     await openApp({ permission_storage: 'granted' });
     const pages = new SettingsPages(page);
     await pages.openPersonalInfo();
@@ -359,7 +364,7 @@ test.describe('avatar', () => {
     const path = '/omnir/pmd/10001/profile_picture';
     for (const fault of [{ status: 500 }, { code: '0', msg: 'success' }]) {
       await service.fault({ method: 'PUT', path, ...fault });
-      await page.waitForTimeout(550);
+      await passTapGuard(page);
       await page.getByRole('button', { name: '头像', exact: true }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.locator('.adm-action-sheet').getByText('从相册中选取').click();
@@ -380,6 +385,7 @@ test.describe('avatar', () => {
     page,
     service,
   }) => {
+    await installGuardClock(page);
     await openApp({ permission_delay: '200', permission_storage_answer: 'denied' });
     const pages = new SettingsPages(page);
     await pages.openPersonalInfo();
@@ -389,7 +395,7 @@ test.describe('avatar', () => {
     expect(await topRoute(page)).toBe('KvPersonalInfoPage');
 
     // The camera is granted; leaving the crop page sends nothing.
-    await page.waitForTimeout(550);
+    await passTapGuard(page);
     await page.getByRole('button', { name: '头像', exact: true }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('.adm-action-sheet').getByText('拍照').click();
@@ -437,7 +443,7 @@ test.describe('account cancellation', () => {
     await cancel.click();
     await expect(pages.heading('个人信息')).toBeVisible();
 
-    await page.waitForTimeout(550);
+    await passTapGuard(page);
     await pages.open('注销帐户');
     await page.getByRole('button', { name: '注销', exact: true }).click();
     await expect(pages.toast('注销成功')).toBeVisible();
