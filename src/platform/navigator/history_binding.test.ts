@@ -193,6 +193,17 @@ describe('bindHistory', () => {
     expect(h.left).toBe(true);
   });
 
+  it('two quick keys over an unguarded first route: the first pops the page, the second leaves', async () => {
+    const { h, n } = setUp();
+    void n.pushNamed('a');
+    await settle();
+    h.back();
+    h.back();
+    await settle();
+    expect(names(n)).toEqual(['home']);
+    expect(h.left).toBe(true);
+  });
+
   it('a replacement of the whole stack by an unguarded route goes back to the first entry', async () => {
     const { h, n } = setUp();
     void n.pushNamed('a');

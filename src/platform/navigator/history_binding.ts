@@ -20,6 +20,7 @@ const DEPTH_KEY = 'kvNavDepth';
 export const HISTORY_SPARE_ENTRIES = 16;
 const LOW_WATER = 4;
 const QUIET_MS = 100;
+const TRAVERSE_WATCH_MS = 1000;
 
 function depthOf(state: unknown): number | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
@@ -56,8 +57,9 @@ export function bindHistory(
   }
   let position = found ?? 0;
   let bound = true;
-  // Set while our own history.go() is on its way; its popstate is not a back key.
-  let traversing = false;
+  // Where our own history.go() is to land while it is on its way; that popstate is not a back key.
+  let traversingTo: number | undefined;
+  let traverseWatch: ReturnType<typeof setTimeout> | undefined;
   // Keys seen and not yet handed to the navigator, and whether one is being handled.
   let presses = 0;
   let handling = false;
@@ -76,32 +78,45 @@ export function bindHistory(
 
   const reconcile = () => {
     scheduled = false;
-    if (!bound || traversing) return;
+    if (!bound || traversingTo !== undefined) return;
     const target = wanted();
     if (position < target) {
-      const sincePress = Date.now() - lastPressAt;
-      if (position > lowWater && (presses > 0 || handling || sincePress < quietMs)) {
-        if (refill === undefined)
-          refill = setTimeout(
-            () => {
-              refill = undefined;
-              reconcile();
-            },
-            Math.max(0, quietMs - sincePress),
-          );
-        return;
+      if (position > lowWater) {
+        // Keys still being handled reconcile again when they are done.
+        if (presses > 0 || handling) return;
+        const wait = quietMs - (Date.now() - lastPressAt);
+        if (wait > 0) {
+          refill ??= setTimeout(() => {
+            refill = undefined;
+            reconcile();
+          }, wait);
+          return;
+        }
       }
       while (position < target) {
         position += 1;
         history.pushState({ [DEPTH_KEY]: position }, '');
       }
     } else if (target === 0 && position > 0) {
-      traversing = true;
-      history.go(-position);
+      traverse(0);
     } else if (target === 0 && released && !leaveAsked) {
       leaveAsked = true;
       history.go(-1);
     }
+  };
+  const endTraversal = () => {
+    traversingTo = undefined;
+    if (traverseWatch !== undefined) clearTimeout(traverseWatch);
+    traverseWatch = undefined;
+  };
+  const traverse = (to: number) => {
+    traversingTo = to;
+    history.go(to - position);
+    // A traversal the browser refuses (its target is gone) never reports back.
+    traverseWatch = setTimeout(() => {
+      endTraversal();
+      schedule();
+    }, TRAVERSE_WATCH_MS);
   };
   const schedule = () => {
     if (scheduled) return;
@@ -132,10 +147,14 @@ export function bindHistory(
     const landed = depthOf(event.state) ?? 0;
     const before = position;
     position = landed;
-    if (traversing) {
-      traversing = false;
-      schedule();
-      return;
+    if (traversingTo !== undefined) {
+      const ours = landed === traversingTo;
+      // Landing elsewhere, a key came first and ours was computed from where it left us: it is void.
+      endTraversal();
+      if (ours) {
+        schedule();
+        return;
+      }
     }
     // A traversal the browser computed from an entry it had not yet seen pushed still lands lower: one
     // key. Forward (a browser's own button) is no key.
@@ -158,6 +177,7 @@ export function bindHistory(
   return () => {
     bound = false;
     if (refill !== undefined) clearTimeout(refill);
+    endTraversal();
     host.removeEventListener('popstate', onPopState);
     navigator.removeListener(onStackChange);
   };
