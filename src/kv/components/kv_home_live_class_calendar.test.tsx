@@ -42,13 +42,14 @@ function mount() {
     pointer('pointerup', 200 + dx, 40 + dy);
     act(() => void vi.advanceTimersByTime(300));
   };
-  const title = () => screen.getByRole('heading').textContent;
-  const selected = () => screen.getByRole('button', { pressed: true }).getAttribute('aria-label');
-  const shownDays = () =>
-    screen
-      .getAllByRole('button', { name: /月\d+日$/ })
-      .map((b) => b.getAttribute('aria-label'))
-      .filter((_, i, all) => i === 0 || i === all.length - 1);
+  // Role queries over a month's 126 cells are slow in jsdom: the page shown is read by its markup.
+  const shownPage = () => container.querySelector('.kv-cal-page:not([aria-hidden])')!;
+  const title = () => container.querySelector('.kv-cal-title')!.textContent;
+  const selected = () => shownPage().querySelector('[aria-pressed="true"]')!.getAttribute('aria-label');
+  const shownDays = () => {
+    const days = [...shownPage().querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
+    return [days[0], days.at(-1)];
+  };
   return { drag, title, selected, shownDays, onPageChanged, onDaySelected, onFormatChanged };
 }
 
@@ -61,7 +62,7 @@ describe('KvHomeLiveClassCalendar', () => {
     c.drag(-150);
     expect(c.shownDays()).toEqual(['6月14日', '6月20日']);
     expect(c.selected()).toBe('6月14日');
-    expect(screen.getByRole('button', { name: '6月14日' })).toHaveTextContent('143节');
+    expect(screen.getByLabelText('6月14日')).toHaveTextContent('143节');
     expect(c.onPageChanged.mock.lastCall?.[0].toDateString()).toBe(new Date(2026, 5, 14).toDateString());
 
     c.drag(150);
@@ -84,9 +85,9 @@ describe('KvHomeLiveClassCalendar', () => {
 
   it('in the month view a swipe to the next month selects its 1st; back to this month selects today', async () => {
     const c = mount();
-    await act(async () => void screen.getByRole('button', { name: '展开日历' }).click());
+    await act(async () => void screen.getByLabelText('展开日历').click());
     expect(c.onFormatChanged).toHaveBeenCalledWith('month');
-    expect(screen.getByRole('button', { name: '展开日历' })).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getByLabelText('展开日历')).toHaveAttribute('aria-expanded', 'true');
     // June 2026 from Sunday 31 May to Saturday 4 July.
     expect(c.shownDays()).toEqual(['5月31日', '7月4日']);
 
@@ -101,7 +102,7 @@ describe('KvHomeLiveClassCalendar', () => {
     expect(c.selected()).toBe('6月10日');
 
     // Back to the week view: the week of the selected day.
-    fireEvent.click(screen.getByRole('button', { name: '展开日历' }));
+    fireEvent.click(screen.getByLabelText('展开日历'));
     expect(c.shownDays()).toEqual(['6月7日', '6月13日']);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindHistory, type KvHistoryBindingOptions, type KvHistoryHost } from './history_binding';
 import { KvNavigatorState } from './navigator_state';
 import { dialogRoute, pageRoute } from './route';
@@ -66,7 +66,14 @@ class FakeHistoryHost implements KvHistoryHost {
   }
 }
 
-const wait = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+// Fake timers: the pace of the keys and the quiet before a top-up are exact, whatever the machine's load.
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+const wait = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 const QUIET = 30;
 const options: KvHistoryBindingOptions = { spareEntries: 8, lowWater: 2, quietMs: QUIET };
 /** Long enough for every traversal to land and the spare entries to be put back. */
