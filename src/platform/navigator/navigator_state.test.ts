@@ -42,7 +42,7 @@ describe('KvNavigatorState', () => {
     expect(names(n)).toEqual(['home', 'login']);
   });
 
-  it('popUntil for a route that is no longer on the stack pops nothing', () => {
+  it('a pop that names a route no longer on the stack pops nothing', async () => {
     const n = nav();
     const gone = pageRoute(() => null, { name: 'feedback' });
     void n.pushNamed('setting');
@@ -52,6 +52,8 @@ describe('KvNavigatorState', () => {
     n.popUntil((r) => r === gone);
     n.popUntil(withName('nowhere'));
     n.popUntil(noRoute);
+    n.removeRoute(gone);
+    await n.maybePopRoute(gone);
     expect(names(n)).toEqual(['home', 'setting', 'a']);
   });
 
