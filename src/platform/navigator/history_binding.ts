@@ -17,7 +17,7 @@ export interface KvHistoryBindingOptions {
 }
 
 const DEPTH_KEY = 'kvNavDepth';
-export const HISTORY_SPARE_ENTRIES = 16;
+const SPARE_ENTRIES = 16;
 const LOW_WATER = 4;
 const QUIET_MS = 100;
 const TRAVERSE_WATCH_MS = 1000;
@@ -45,7 +45,7 @@ export function bindHistory(
   host: KvHistoryHost = window,
   options: KvHistoryBindingOptions = {},
 ): () => void {
-  const spare = options.spareEntries ?? HISTORY_SPARE_ENTRIES;
+  const spare = options.spareEntries ?? SPARE_ENTRIES;
   const lowWater = options.lowWater ?? LOW_WATER;
   const quietMs = options.quietMs ?? QUIET_MS;
   const history = host.history;
