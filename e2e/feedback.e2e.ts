@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures.ts';
 import { bmp, bulky, FeedbackPages, png } from './feedback_pages.ts';
 import { PrivacyPages } from './privacy_pages.ts';
+import { topRoute } from './startup_pages.ts';
 import { touchPinch, touchPull } from './touch.ts';
 
 const MiB = 1024 * 1024;
@@ -135,6 +136,35 @@ test.describe('feedback', () => {
       { suggestionType: '3', suggestionContent: '   ' },
       { suggestionType: '3', suggestionContent: '   ' },
     ]);
+  });
+
+  test('leaving with the back key while the form is sent: the late success closes nothing else', async ({
+    openApp,
+    page,
+    service,
+    host,
+  }) => {
+    await openApp({ permission_storage: 'granted' });
+    const pages = new PrivacyPages(page);
+    const feedback = new FeedbackPages(page);
+    await pages.openFeedback();
+    await feedback.attach([png('a.png', 60, 40, [40, 160, 60])]);
+    await expect(feedback.pictureTiles).toHaveCount(1);
+    await feedback.chooseType('系统问题');
+    await feedback.description.fill('声音断断续续');
+    await service.fault({ method: 'POST', path: '/omnir/suggestion', delayMs: 1500 });
+    await feedback.submit.click();
+    await expect
+      .poll(async () => (await service.requests()).some((r) => r.path === '/omnir/suggestion'))
+      .toBe(true);
+    await host.back();
+    await expect(pages.heading('设置')).toBeVisible();
+    await expect(pages.toast('感谢您的反馈')).toBeVisible();
+    // The settings page stays; the next back key goes home from it.
+    await expect(pages.heading('设置')).toBeVisible();
+    expect(await topRoute(page)).toBe('setting');
+    await host.back();
+    await expect(pages.heading('首页')).toBeVisible();
   });
 
   test('a refused gallery permission attaches nothing', async ({ openApp, page }) => {

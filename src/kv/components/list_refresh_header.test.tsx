@@ -1,46 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  KvRefreshList,
   ListRefreshHeaderWidget,
   pulledHeight,
-  refreshHeaderLayout,
   type RefreshState,
 } from './list_refresh_header';
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-describe('refreshHeaderLayout', () => {
-  it.each([
-    [40, 'down', { edge: 'bottom', offset: 0, length: 76 }],
-    [120, 'down', { edge: 'bottom', offset: 0, length: 120 }],
-    [40, 'up', { edge: 'top', offset: 0, length: 76 }],
-    [90, 'left', { edge: 'left', offset: 0, length: 90 }],
-  ] as const)('a pull of %i on a %s list', (pulled, axis, expected) => {
-    expect(refreshHeaderLayout(pulled, 76, undefined, axis)).toEqual(expected);
-  });
-
-  it('a float-back keeps the box at the extent and moves it away by E − D', () => {
-    expect(refreshHeaderLayout(120, 76, 26, 'down')).toEqual({ edge: 'bottom', offset: 50, length: 76 });
-  });
-});
-
-/** A header in the refreshed state, as the list builds it once its refresh has finished. */
-function renderRefreshed(float: boolean, completeDuration: number) {
-  render(
-    <ListRefreshHeaderWidget
-      refreshState="refreshed"
-      pulledExtent={76}
-      indicatorExtent={76}
-      float={float}
-      completeDuration={completeDuration}
-    />,
-  );
-}
-
 describe('ListRefreshHeaderWidget', () => {
-  it('shows the same picture and text in every state; the box follows the pull', () => {
+  it('shows the same picture and text in every state; the box follows the pull, at least the extent', () => {
     const states: RefreshState[] = ['drag', 'armed', 'refresh', 'refreshed', 'done'];
     const { rerender } = render(
       <ListRefreshHeaderWidget refreshState="inactive" pulledExtent={40} indicatorExtent={76} />,
@@ -56,36 +24,6 @@ describe('ListRefreshHeaderWidget', () => {
       expect(screen.getByTestId('kv-refresh-box')).toHaveStyle({ height: '120px' });
     }
   });
-
-  it('a floating header slides away from 600 ms to 900 ms of a 1 s completion, then resets', () => {
-    vi.useFakeTimers();
-    renderRefreshed(true, 1000);
-    const box = () => screen.getByTestId('kv-refresh-box');
-    act(() => void vi.advanceTimersByTime(590));
-    expect(box()).toHaveStyle({ bottom: '0px' });
-    act(() => void vi.advanceTimersByTime(160));
-    const mid = Number.parseFloat(box().style.bottom);
-    expect(mid).toBeGreaterThan(20);
-    expect(mid).toBeLessThan(60);
-    act(() => void vi.advanceTimersByTime(200));
-    expect(box()).toHaveStyle({ bottom: '76px', height: '76px' });
-    act(() => void vi.advanceTimersByTime(100));
-    expect(box()).toHaveStyle({ bottom: '0px' });
-  });
-
-  it('a header that does not float never moves', () => {
-    vi.useFakeTimers();
-    renderRefreshed(false, 1000);
-    act(() => void vi.advanceTimersByTime(800));
-    expect(screen.getByTestId('kv-refresh-box')).toHaveStyle({ bottom: '0px' });
-  });
-
-  it('a floating header with a completion shorter than the lead starts its slide at once', () => {
-    vi.useFakeTimers();
-    renderRefreshed(true, 300);
-    act(() => void vi.advanceTimersByTime(150));
-    expect(Number.parseFloat(screen.getByTestId('kv-refresh-box').style.bottom)).toBeGreaterThan(0);
-  });
 });
 
 describe('pulledHeight', () => {
@@ -97,5 +35,105 @@ describe('pulledHeight', () => {
     [320, 112.6],
   ] as const)('a finger travel of %i grows the header to %f', (travel, height) => {
     expect(pulledHeight(travel, 76)).toBeCloseTo(height, 1);
+  });
+});
+
+describe('KvRefreshList', () => {
+  const vibrate = vi.fn(() => true);
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vibrate.mockClear();
+    Reflect.deleteProperty(navigator, 'vibrate');
+  });
+
+  function mount(onRefresh: () => Promise<unknown>) {
+    render(
+      <KvRefreshList onRefresh={onRefresh}>
+        <p>第一节 语文</p>
+      </KvRefreshList>,
+    );
+    const list = screen.getByText('第一节 语文').closest('.kv-refresh-list')!;
+    const head = list.querySelector<HTMLElement>('.kv-refresh-list-head')!;
+    const state = () => screen.getByTestId('kv-refresh-header').dataset.state;
+    const height = () => Number.parseFloat(head.style.height);
+    const touch = (clientY: number) => [{ clientX: 100, clientY }];
+    /** A finger down at 100, moved through `ys`; released unless `hold`. */
+    const pull = (ys: number[], hold = false) => {
+      fireEvent.touchStart(list, { touches: touch(100) });
+      for (const y of ys) fireEvent.touchMove(list, { touches: touch(y) });
+      if (!hold) fireEvent.touchEnd(list, { touches: [] });
+    };
+    return { state, height, pull };
+  }
+
+  it('a pull short of the trigger distance settles back without a refresh or a tap', () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const { state, height, pull } = mount(onRefresh);
+    pull([150, 250], true);
+    // 150 of travel: some 63 of header, under the 86 that arm it.
+    expect(height()).toBeCloseTo(pulledHeight(150, 76), 1);
+    expect(state()).toBe('drag');
+    fireEvent.touchEnd(screen.getByText('第一节 语文'), { touches: [] });
+    expect(height()).toBe(0);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(vibrate).not.toHaveBeenCalled();
+  });
+
+  it('a pull past the trigger taps once, refreshes on release, shows the completion for 1 s, then settles', async () => {
+    let finish!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const { state, height, pull } = mount(onRefresh);
+    // Past the trigger, back under it and past it again: still one tap for the one pull.
+    pull([300, 400, 200, 420], true);
+    expect(state()).toBe('armed');
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    expect(vibrate).toHaveBeenCalledWith(15);
+    fireEvent.touchEnd(screen.getByText('第一节 语文'), { touches: [] });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(state()).toBe('refresh');
+    expect(height()).toBe(76);
+
+    // While it runs, a new pull changes nothing.
+    pull([450]);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(height()).toBe(76);
+
+    await act(async () => finish());
+    expect(state()).toBe('refreshed');
+    await act(async () => void vi.advanceTimersByTime(999));
+    expect(height()).toBe(76);
+    await act(async () => void vi.advanceTimersByTime(1));
+    expect(height()).toBe(0);
+    await act(async () => void vi.advanceTimersByTime(300));
+    expect(state()).toBe('drag');
+
+    // The next pull taps again.
+    pull([400], true);
+    expect(vibrate).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed refresh ends like a finished one, and the list can be pulled again', async () => {
+    const onRefresh = vi.fn(() => Promise.reject(new Error('网络错误')));
+    const { state, height, pull } = mount(onRefresh);
+    pull([400]);
+    await act(async () => {});
+    expect(state()).toBe('refreshed');
+    await act(() => vi.advanceTimersByTimeAsync(1300));
+    expect(height()).toBe(0);
+    pull([400]);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('without the WebView vibration the pull works all the same', () => {
+    Reflect.deleteProperty(navigator, 'vibrate');
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const { pull } = mount(onRefresh);
+    pull([400]);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });

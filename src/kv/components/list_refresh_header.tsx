@@ -3,15 +3,14 @@
  * white. The content is the same in every refresh state; only the white box's length follows the pull.
  */
 import { u } from '../../platform/units';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
 import { imageNamed } from '../../common/bdo_utils';
-import { clock } from '../../platform/clock';
+import { hapticTap } from '../../platform/haptics';
 import { KvTimer } from '../../platform/timers';
 import './list_refresh_header.css';
 
 export type RefreshState = 'inactive' | 'drag' | 'armed' | 'refresh' | 'refreshed' | 'done';
-export type RefreshAxisDirection = 'down' | 'up' | 'right' | 'left';
 
 /** The header settings every list uses. */
 export const ListRefreshHeader = {
@@ -19,122 +18,42 @@ export const ListRefreshHeader = {
   indicatorExtent: 76,
   /** How far the list must be pulled before a release refreshes it. */
   triggerDistance: 86,
-  float: false,
   /** How long the finished state shows, ms. */
   completeDuration: 1000,
+  /** A light tap of the device when a pull passes the trigger distance. */
+  hapticFeedback: true,
   backgroundColor: '#ffffff',
   text: 'loading…',
 } as const;
 
-/** Duration of the floating header's slide away, ms. */
-export const FLOAT_BACK_MS = 300;
-/** The slide starts this long before the finished state ends, ms. */
-const FLOAT_BACK_LEAD_MS = 400;
-
-export interface RefreshHeaderLayout {
-  /** The edge of the header area the box keeps to. */
-  readonly edge: 'bottom' | 'top' | 'right' | 'left';
-  /** Distance of the box from that edge. */
-  readonly offset: number;
-  /** Length of the box along the list's axis. */
-  readonly length: number;
-}
-
-const EDGE: Record<RefreshAxisDirection, RefreshHeaderLayout['edge']> = {
-  down: 'bottom',
-  up: 'top',
-  right: 'right',
-  left: 'left',
-};
-
-/**
- * The white box: against the edge next to the list content, as long as the pull (at least the indicator
- * extent) until a float-back runs, then exactly the extent and moved away from the edge by E − D.
- */
-export function refreshHeaderLayout(
-  pulledExtent: number,
-  indicatorExtent: number,
-  floatDistance: number | undefined,
-  axis: RefreshAxisDirection,
-): RefreshHeaderLayout {
-  const edge = EDGE[axis];
-  if (floatDistance === undefined)
-    return { edge, offset: 0, length: Math.max(indicatorExtent, pulledExtent) };
-  return { edge, offset: indicatorExtent - floatDistance, length: indicatorExtent };
-}
-
 export interface ListRefreshHeaderWidgetProps {
   readonly refreshState: RefreshState;
   readonly pulledExtent: number;
-  readonly triggerDistance?: number;
   readonly indicatorExtent: number;
-  readonly axisDirection?: RefreshAxisDirection;
-  readonly float?: boolean;
-  /** ms; a floating header needs it. */
-  readonly completeDuration?: number;
   readonly backgroundColor?: string;
 }
 
-function boxCss(layout: RefreshHeaderLayout): CSSProperties {
-  const vertical = layout.edge === 'bottom' || layout.edge === 'top';
-  return vertical
-    ? { position: 'absolute', left: 0, right: 0, [layout.edge]: layout.offset, height: layout.length }
-    : { position: 'absolute', top: 0, bottom: 0, [layout.edge]: layout.offset, width: layout.length };
-}
-
-function bandCss(layout: RefreshHeaderLayout, extent: number): CSSProperties {
-  const vertical = layout.edge === 'bottom' || layout.edge === 'top';
-  return vertical
-    ? { position: 'absolute', left: 0, right: 0, [layout.edge]: 0, height: extent }
-    : { position: 'absolute', top: 0, bottom: 0, [layout.edge]: 0, width: extent };
-}
-
+/** The white box against the list content, as long as the pull and at least the indicator extent. */
 export function ListRefreshHeaderWidget(props: ListRefreshHeaderWidgetProps) {
   const { refreshState, indicatorExtent: extent } = props;
-  const [floatDistance, setFloatDistance] = useState<number | undefined>(undefined);
-  const finished = useRef(false);
-  const timers = useRef<KvTimer[]>([]);
-
-  const { float = false, completeDuration } = props;
-  // refreshFinish: once per refreshed state; only a floating header moves.
-  useEffect(() => {
-    if (refreshState !== 'refreshed' || finished.current) return;
-    finished.current = true;
-    if (!float || completeDuration === undefined) return;
-    const slide = KvTimer.once(Math.max(0, completeDuration - FLOAT_BACK_LEAD_MS), () => {
-      const start = clock().now();
-      setFloatDistance(extent);
-      const ticker = KvTimer.periodic(16, (self) => {
-        const t = Math.min(1, (clock().now() - start) / FLOAT_BACK_MS);
-        setFloatDistance(extent * (1 - t));
-        if (t >= 1) self.cancel();
-      });
-      timers.current.push(ticker);
-    });
-    const clear = KvTimer.once(completeDuration, () => {
-      finished.current = false;
-      setFloatDistance(undefined);
-    });
-    timers.current.push(slide, clear);
-  }, [refreshState, float, completeDuration, extent]);
-  useEffect(() => {
-    const list = timers.current;
-    return () => list.forEach((t) => t.cancel());
-  }, []);
-  const layout = refreshHeaderLayout(
-    props.pulledExtent,
-    extent,
-    floatDistance,
-    props.axisDirection ?? 'down',
-  );
   return (
     <div className="kv-refresh-header" data-testid="kv-refresh-header" data-state={refreshState}>
       <div
         className="kv-refresh-box"
         data-testid="kv-refresh-box"
-        style={{ ...boxCss(layout), background: props.backgroundColor ?? ListRefreshHeader.backgroundColor }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: Math.max(extent, props.pulledExtent),
+          background: props.backgroundColor ?? ListRefreshHeader.backgroundColor,
+        }}
       >
-        <div className="kv-refresh-band" style={bandCss(layout, extent)}>
+        <div
+          className="kv-refresh-band"
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: extent }}
+        >
           <img src={imageNamed('list_refresh_head_img.png')} alt="" style={{ width: u(50), height: u(37) }} />
           <span className="kv-refresh-text">{ListRefreshHeader.text}</span>
         </div>
@@ -249,10 +168,13 @@ export function KvRefreshList({ onRefresh, disabled, children }: KvRefreshListPr
 
     let startY: number | undefined;
     let pulling = false;
+    // The tap comes once per pull, the first time it passes the trigger distance.
+    let tapped = false;
     const busy = () => statusNow.current === 'refreshing' || statusNow.current === 'complete';
     const onStart = (e: TouchEvent) => {
       startY = undefined;
       pulling = false;
+      tapped = false;
       if (busy() || e.touches.length !== 1) return;
       startY = e.touches[0].clientY;
     };
@@ -273,7 +195,12 @@ export function KvRefreshList({ onRefresh, disabled, children }: KvRefreshListPr
       e.stopPropagation();
       const next = pulledHeight(travel, indicatorExtent);
       setHeight(next);
-      setPull(next > triggerDistance ? 'canRelease' : 'pulling');
+      const armed = next > triggerDistance;
+      if (armed && !tapped && ListRefreshHeader.hapticFeedback) {
+        tapped = true;
+        hapticTap();
+      }
+      setPull(armed ? 'canRelease' : 'pulling');
     };
     const onEnd = () => {
       const wasPulling = pulling;
@@ -305,10 +232,7 @@ export function KvRefreshList({ onRefresh, disabled, children }: KvRefreshListPr
           <ListRefreshHeaderWidget
             refreshState={STATE_OF[status]}
             pulledExtent={indicatorExtent}
-            triggerDistance={triggerDistance}
             indicatorExtent={indicatorExtent}
-            float={ListRefreshHeader.float}
-            completeDuration={completeDuration}
           />
         </div>
       </div>

@@ -7,7 +7,20 @@ export interface KvHistoryHost {
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
 
+export interface KvHistoryBindingOptions {
+  /** How many entries are kept below the current one while the app has something to go back to. */
+  readonly spareEntries?: number;
+  /** Below this many spare entries they are put back at once, even in the middle of a burst of presses. */
+  readonly lowWater?: number;
+  /** How long after the last back key the spare entries are put back. */
+  readonly quietMs?: number;
+}
+
 const DEPTH_KEY = 'kvNavDepth';
+const SPARE_ENTRIES = 16;
+const LOW_WATER = 4;
+const QUIET_MS = 100;
+const TRAVERSE_WATCH_MS = 1000;
 
 function depthOf(state: unknown): number | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
@@ -16,43 +29,94 @@ function depthOf(state: unknown): number | undefined {
 }
 
 /**
- * Keeps one history entry per route above the first, so that the WebView's back key (and the sandbox
- * host's `back()`) arrives as `popstate`, which becomes `maybePop`. A first route with a pop guard keeps
- * one entry more, of its own, so that the back key reaches its guard too. A refused back puts the entry
- * back. Returns the function that unbinds.
+ * Turns the WebView's back key (and the sandbox host's `back()`) into `maybePop`: each key arrives as a
+ * `popstate`, and each counts once, in order, however fast they come.
+ *
+ * While the app has something to go back to (a route above the first, or a first route with a pop guard),
+ * the binding keeps a stock of spare entries below the current one, so that a burst of keys never runs
+ * out of the document before the binding has seen them. The stock is topped up only once the keys have
+ * paused: a `pushState` while a traversal is on its way makes the browser drop that traversal, and with
+ * it a key. When back should leave the app (the lone first route has no guard, or its guard let the key
+ * through), the history goes down to the app's first entry, so that the next key leaves the document.
+ * Returns the function that unbinds.
  */
-export function bindHistory(navigator: KvNavigatorState, host: KvHistoryHost = window): () => void {
+export function bindHistory(
+  navigator: KvNavigatorState,
+  host: KvHistoryHost = window,
+  options: KvHistoryBindingOptions = {},
+): () => void {
+  const spare = options.spareEntries ?? SPARE_ENTRIES;
+  const lowWater = options.lowWater ?? LOW_WATER;
+  const quietMs = options.quietMs ?? QUIET_MS;
   const history = host.history;
-  let depth = depthOf(history.state);
-  if (depth === undefined) {
+  const found = depthOf(history.state);
+  if (found === undefined) {
     const base: unknown = history.state;
     const state = typeof base === 'object' && base !== null ? base : {};
     history.replaceState({ ...state, [DEPTH_KEY]: 0 }, '');
-    depth = 0;
   }
-  let current = depth;
-  // Set while our own history.go() is on its way; its popstate is not a back key.
-  let traversing = false;
-  let scheduled = false;
+  let position = found ?? 0;
   let bound = true;
-  // The first route's guard let the back key through: its own entry stays away until the stack changes.
+  // Where our own history.go() is to land while it is on its way; that popstate is not a back key.
+  let traversingTo: number | undefined;
+  let traverseWatch: ReturnType<typeof setTimeout> | undefined;
+  // Keys seen and not yet handed to the navigator, and whether one is being handled.
+  let presses = 0;
+  let handling = false;
+  let lastPressAt = -Infinity;
+  let refill: ReturnType<typeof setTimeout> | undefined;
+  let scheduled = false;
+  // A key found nothing to go back to in the app: it leaves, once, until the stack changes.
   let released = false;
+  let leaveAsked = false;
+
+  const wanted = (): number => {
+    const routes = navigator.routes;
+    if (routes.length > 1) return spare;
+    return routes[0]?.hasPopGuards && !released ? spare : 0;
+  };
 
   const reconcile = () => {
     scheduled = false;
-    if (!bound || traversing) return;
-    const routes = navigator.routes;
-    const target = routes.length - 1 + (routes[0]?.hasPopGuards && !released ? 1 : 0);
-    while (current < target) {
-      current += 1;
-      history.pushState({ [DEPTH_KEY]: current }, '');
+    if (!bound || traversingTo !== undefined) return;
+    const target = wanted();
+    if (position < target) {
+      if (position > lowWater) {
+        // Keys still being handled reconcile again when they are done.
+        if (presses > 0 || handling) return;
+        const wait = quietMs - (Date.now() - lastPressAt);
+        if (wait > 0) {
+          refill ??= setTimeout(() => {
+            refill = undefined;
+            reconcile();
+          }, wait);
+          return;
+        }
+      }
+      while (position < target) {
+        position += 1;
+        history.pushState({ [DEPTH_KEY]: position }, '');
+      }
+    } else if (target === 0 && position > 0) {
+      traverse(0);
+    } else if (target === 0 && released && !leaveAsked) {
+      leaveAsked = true;
+      history.go(-1);
     }
-    if (current > target) {
-      traversing = true;
-      const steps = current - target;
-      current = target;
-      history.go(-steps);
-    }
+  };
+  const endTraversal = () => {
+    traversingTo = undefined;
+    if (traverseWatch !== undefined) clearTimeout(traverseWatch);
+    traverseWatch = undefined;
+  };
+  const traverse = (to: number) => {
+    traversingTo = to;
+    history.go(to - position);
+    // A traversal the browser refuses (its target is gone) never reports back.
+    traverseWatch = setTimeout(() => {
+      endTraversal();
+      schedule();
+    }, TRAVERSE_WATCH_MS);
   };
   const schedule = () => {
     if (scheduled) return;
@@ -60,31 +124,50 @@ export function bindHistory(navigator: KvNavigatorState, host: KvHistoryHost = w
     queueMicrotask(reconcile);
   };
 
+  const handlePresses = async () => {
+    if (handling) return;
+    handling = true;
+    try {
+      while (bound && presses > 0) {
+        presses -= 1;
+        const handled = await navigator.maybePop().catch(() => true);
+        if (!handled) {
+          // Nothing to go back to in the app, and the first route agreed: the key leaves the app.
+          released = true;
+          presses = 0;
+        }
+      }
+    } finally {
+      handling = false;
+      schedule();
+    }
+  };
+
   const onPopState = (event: PopStateEvent) => {
     const landed = depthOf(event.state) ?? 0;
-    const before = current;
-    current = landed;
-    if (traversing) {
-      traversing = false;
-      schedule();
-      return;
-    }
-    if (landed >= before) {
-      schedule();
-      return;
-    }
-    void navigator.maybePop().then((handled) => {
-      if (!handled && current === 0 && before === 1 && navigator.routes[0]?.hasPopGuards) {
-        // Nothing to go back to in the app, and the first route agreed: the back key leaves the app.
-        released = true;
-        history.go(-1);
+    const before = position;
+    position = landed;
+    if (traversingTo !== undefined) {
+      const ours = landed === traversingTo;
+      // Landing elsewhere, a key came first and ours was computed from where it left us: it is void.
+      endTraversal();
+      if (ours) {
+        schedule();
         return;
       }
-      schedule();
-    }, schedule);
+    }
+    // A traversal the browser computed from an entry it had not yet seen pushed still lands lower: one
+    // key. Forward (a browser's own button) is no key.
+    if (landed < before) {
+      presses += 1;
+      lastPressAt = Date.now();
+      void handlePresses();
+    }
+    schedule();
   };
   const onStackChange = () => {
     released = false;
+    leaveAsked = false;
     schedule();
   };
 
@@ -93,6 +176,8 @@ export function bindHistory(navigator: KvNavigatorState, host: KvHistoryHost = w
   schedule();
   return () => {
     bound = false;
+    if (refill !== undefined) clearTimeout(refill);
+    endTraversal();
     host.removeEventListener('popstate', onPopState);
     navigator.removeListener(onStackChange);
   };

@@ -40,8 +40,21 @@ describe('KvNavigatorState', () => {
     void n.pushNamed('a');
     n.popUntil(withName('login'));
     expect(names(n)).toEqual(['home', 'login']);
+  });
+
+  it('a pop that names a route no longer on the stack pops nothing', async () => {
+    const n = nav();
+    const gone = pageRoute(() => null, { name: 'feedback' });
+    void n.pushNamed('setting');
+    void n.push(gone);
+    n.pop();
+    void n.pushNamed('a');
+    n.popUntil((r) => r === gone);
+    n.popUntil(withName('nowhere'));
     n.popUntil(noRoute);
-    expect(names(n)).toEqual(['home']);
+    n.removeRoute(gone);
+    await n.maybePopRoute(gone);
+    expect(names(n)).toEqual(['home', 'setting', 'a']);
   });
 
   it('rejects an unknown route name and leaves the stack alone', async () => {

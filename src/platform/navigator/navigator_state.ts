@@ -131,8 +131,12 @@ export class KvNavigatorState extends ChangeNotifier {
     return true;
   }
 
-  /** Pops until `predicate` holds for the top route (or only one route is left). */
+  /**
+   * Pops the routes above the nearest one for which `predicate` holds. Nothing happens when no route on
+   * the stack matches: a late caller whose route has already gone must not take others with it.
+   */
   popUntil(predicate: KvRoutePredicate): void {
+    if (!this._routes.some(predicate)) return;
     while (this.currentRoute && !predicate(this.currentRoute) && this.pop()) {
       /* popping */
     }

@@ -146,9 +146,14 @@ export function FeedBackPage() {
       );
       if (toast !== undefined) KvToast.show(toast);
       if (outcome !== 'sent') return;
-      // The page leaves with whatever was opened over it while the pictures were being prepared.
-      if (route) navigator.popUntil((r) => r === route);
-      navigator.pop();
+      // The user may have left while the pictures were being prepared: then nothing is left to close.
+      if (!route?.isActive) {
+        logInfo('FeedBackSentAfterLeaving');
+        return;
+      }
+      // The page leaves with whatever was opened over it meanwhile.
+      navigator.popUntil((r) => r === route);
+      if (navigator.currentRoute === route) navigator.pop();
     } finally {
       submitting.current = false;
     }
