@@ -19,8 +19,10 @@ async function box(locator: Locator): Promise<Box> {
 /** The box once it has stopped moving (sheets slide in, dialogs scale in). */
 async function settledBox(locator: Locator): Promise<Box> {
   let last = await box(locator);
-  for (let i = 0; i < 40; i++) {
-    await locator.page().waitForTimeout(50);
+  for (let i = 0; i < 120; i++) {
+    await locator
+      .page()
+      .evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const next = await box(locator);
     if (JSON.stringify(next) === JSON.stringify(last)) return next;
     last = next;

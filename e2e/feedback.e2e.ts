@@ -3,6 +3,7 @@ import { bmp, bulky, FeedbackPages, png } from './feedback_pages.ts';
 import { PrivacyPages } from './privacy_pages.ts';
 import { topRoute } from './startup_pages.ts';
 import { touchPinch, touchPull } from './touch.ts';
+import { installGuardClock, passTapGuard } from './tap_guard.ts';
 
 const MiB = 1024 * 1024;
 
@@ -12,6 +13,7 @@ test.describe('feedback', () => {
     page,
     service,
   }) => {
+    await installGuardClock(page);
     await openApp({ permission_delay: '300' });
     const pages = new PrivacyPages(page);
     const feedback = new FeedbackPages(page);
@@ -29,7 +31,7 @@ test.describe('feedback', () => {
     await expect(feedback.addTile).toBeVisible();
 
     // The picker now allows four more: with six attached the add tile goes.
-    await page.waitForTimeout(550);
+    await passTapGuard(page);
     await feedback.attach([
       png('d.png', 80, 60, [30, 60, 200]),
       png('large.png', 640, 600, 'noise'),
@@ -104,6 +106,7 @@ test.describe('feedback', () => {
     page,
     service,
   }) => {
+    await installGuardClock(page);
     await openApp();
     const pages = new PrivacyPages(page);
     const feedback = new FeedbackPages(page);
@@ -114,7 +117,7 @@ test.describe('feedback', () => {
     await expect(pages.toast('请选择该问题所属类型')).toBeVisible();
     await feedback.chooseType('其他问题');
     await feedback.description.fill('');
-    await page.waitForTimeout(550);
+    await passTapGuard(page);
     await feedback.submit.click();
     await expect(pages.toast('请至少附上图片或者文字说明')).toBeVisible();
     expect((await service.requests()).filter((r) => r.path === '/omnir/suggestion')).toEqual([]);
@@ -122,13 +125,13 @@ test.describe('feedback', () => {
     // A refused request leaves everything in place.
     await feedback.description.fill('   ');
     await service.fault({ method: 'POST', path: '/omnir/suggestion', code: 'SYS5000', msg: '服务繁忙' });
-    await page.waitForTimeout(550);
+    await passTapGuard(page);
     await feedback.submit.click();
     await expect(pages.toast('服务繁忙')).toBeVisible();
     await expect(feedback.description).toHaveValue('   ');
     await expect(page.getByRole('button', { name: '其他问题' })).toBeVisible();
 
-    await page.waitForTimeout(550);
+    await passTapGuard(page);
     await feedback.submit.click();
     await expect(pages.toast('感谢您的反馈')).toBeVisible();
     const sent = (await service.requests()).filter((r) => r.path === '/omnir/suggestion');

@@ -106,6 +106,7 @@ export class OrderClassPages {
       const y = from + ((to - from) * i) / steps;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     }
+    // The finger rests on the row before it lifts, so the wheel takes no fling: part of the gesture.
     for (let i = 0; i < 4; i++) {
       await this.page.waitForTimeout(60);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: to }] });
