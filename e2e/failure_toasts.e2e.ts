@@ -151,3 +151,35 @@ test.describe("a failure text is read before the next step's loading overlay", (
     });
   }
 });
+
+test('when the toast layer cannot load: no mask stays, and a later toast loads it', async ({
+  openApp,
+  page,
+}) => {
+  let refused = 0;
+  await page.route('**/assets/toast_layer-*', (route) => {
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  await openApp({ gallery: '1' });
+  const counter = page.getByRole('button', { name: /点击计数/ });
+  await page.getByRole('button', { name: '显示加载' }).click();
+  // The loading and the toast that follows it are dropped with the failed loads; taps go through.
+  await expect.poll(() => refused).toBeGreaterThanOrEqual(2);
+  await counter.click();
+  await expect(counter).toHaveText('点击计数 1');
+  await expect(page.locator('.kv-toast-mask')).toHaveCount(0);
+
+  await page.unroute('**/assets/toast_layer-*');
+  await page.getByRole('button', { name: '显示提示' }).click();
+  await expect(toast(page)).toHaveText('这是一条提示');
+  await expect(page.getByTestId('kv-loading')).toHaveCount(0);
+  await expect(page.getByRole('status').getByTestId('kv-toast')).toHaveText('这是一条提示');
+  // A text toast takes no taps: a tap at its middle reaches the page under it.
+  const underToast = await toast(page).evaluate((shown) => {
+    const box = shown.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && hit.closest('.kv-toast-host') === null;
+  });
+  expect(underToast).toBe(true);
+});

@@ -244,7 +244,7 @@ describe('when the layer cannot load', () => {
     act(() => toast.clear());
   });
 
-  it('a loading step asked while the layer loads shows once it is there, and its dismiss still counts', async () => {
+  it('steps asked while the layer loads: the newest state shows once it is there, for its full time', async () => {
     let open!: () => void;
     const gate = new Promise<void>((r) => (open = r));
     const { toast, preloadToastLayer } = await freshToast({ value: false }, () => gate);
@@ -252,10 +252,16 @@ describe('when the layer cannot load', () => {
     toast.show('提示');
     toast.showLoading();
     toast.dismiss();
+    vi.advanceTimersByTime(1000);
     open();
     await act(() => preloadToastLayer());
     expect(screen.getAllByTestId('kv-toast').map((t) => t.textContent)).toEqual(['提示']);
     expect(screen.queryByTestId('kv-loading')).toBeNull();
+    // Its time counts from when it is drawn, not from when it was asked.
+    advance(1999);
+    expect(screen.queryByTestId('kv-toast')).toHaveTextContent('提示');
+    advance(1);
+    expect(screen.queryByTestId('kv-toast')).toBeNull();
     act(() => toast.clear());
   });
 });

@@ -28,7 +28,7 @@ interface ShownToast {
   readonly text: string;
   readonly position: KvToastPosition;
   readonly duration: number;
-  /** Armed when the toast is first drawn, so a toast waiting for the layer's code keeps its whole time. */
+  /** Armed once the toast is on screen, so neither the layer's load nor a late frame eats its time. */
   ending?: KvTimer;
 }
 
@@ -70,19 +70,22 @@ function sync(): void {
     if (toast || loading) void preloadToastLayer();
     return;
   }
-  const shown = toast;
-  if (shown && !shown.ending) {
-    shown.ending = KvTimer.once(shown.duration, () => {
-      if (toast !== shown) return;
-      toast = undefined;
-      sync();
-    });
-  }
   const view: ToastView = {
-    toast: shown && { id: shown.id, text: shown.text, position: shown.position },
+    toast: toast && { id: toast.id, text: toast.text, position: toast.position },
     loading,
   };
-  layer.draw(view);
+  layer.draw(view, drawn);
+}
+
+/** The layer has put the toast on screen: its time counts from now, not from when it was asked. */
+function drawn(id: number): void {
+  const shown = toast;
+  if (shown?.id !== id || shown.ending) return;
+  shown.ending = KvTimer.once(shown.duration, () => {
+    if (toast !== shown) return;
+    toast = undefined;
+    sync();
+  });
 }
 
 function endToast(): void {

@@ -4,6 +4,7 @@
  * region, so a screen reader reads each toast's text once: the text's node stays the same while a
  * spinner comes and goes beside it, and only a new toast brings a new node.
  */
+import { useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import './toast_layer.css';
 
@@ -21,7 +22,11 @@ const TOP = { center: '50%', top: '20%', bottom: '80%' } as const;
 
 let root: Root | undefined;
 
-function ToastBox({ view: { toast, loading } }: { view: ToastView }) {
+function ToastBox({ view: { toast, loading }, onShown }: { view: ToastView; onShown: (id: number) => void }) {
+  const id = toast?.id;
+  useLayoutEffect(() => {
+    if (id !== undefined) onShown(id);
+  }, [id, onShown]);
   if (!toast && !loading) return null;
   return (
     <div
@@ -44,7 +49,8 @@ function ToastBox({ view: { toast, loading } }: { view: ToastView }) {
 }
 
 export const Toast = {
-  draw(view: ToastView): void {
+  /** Draws the view; `onShown` hears when a toast's text is on screen. */
+  draw(view: ToastView, onShown: (id: number) => void): void {
     if (!root) {
       // The region is on the page before its first text, which React commits in a later task.
       const host = document.createElement('div');
@@ -54,6 +60,6 @@ export const Toast = {
       document.body.appendChild(host);
       root = createRoot(host);
     }
-    root.render(<ToastBox view={view} />);
+    root.render(<ToastBox view={view} onShown={onShown} />);
   },
 };
