@@ -181,11 +181,20 @@ describe('the live region', () => {
     advance(1550);
     expect(region).toBeEmptyDOMElement();
     expect(announced()).toBe(1);
-    // The same text failing again is a new announcement.
+    // The same text again while it shows (parallel calls failing alike) is read once and keeps its
+    // full time from the last call; once it has gone, the same text is a new announcement.
     const again = countAnnouncements(region, '获取失败');
     step(() => KvToast.show('获取失败'));
+    advance(1500);
     step(() => KvToast.show('获取失败'));
-    expect(again()).toBe(2);
+    advance(1999);
+    expect(region).toHaveTextContent('获取失败');
+    expect(again()).toBe(1);
+    advance(1);
+    expect(region).toBeEmptyDOMElement();
+    const later = countAnnouncements(region, '获取失败');
+    step(() => KvToast.show('获取失败'));
+    expect(later()).toBe(1);
     expect(screen.getAllByRole('status')).toHaveLength(1);
   });
 });

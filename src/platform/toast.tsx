@@ -27,7 +27,7 @@ interface ShownToast {
   readonly id: number;
   readonly text: string;
   readonly position: KvToastPosition;
-  readonly duration: number;
+  duration: number;
   /** Armed once the toast is on screen, so neither the layer's load nor a late frame eats its time. */
   ending?: KvTimer;
 }
@@ -97,15 +97,21 @@ export const KvToast = {
   /** Shows a text toast, replacing the toast and the loading mask the layer showed. Empty text shows nothing. */
   show(text: string, options: KvToastOptions = {}): void {
     if (text.length === 0) return;
-    endToast();
     loading = undefined;
-    ids += 1;
-    toast = {
-      id: ids,
-      text,
-      position: options.position ?? 'center',
-      duration: options.duration ?? TOAST_DURATION_MS,
-    };
+    const position = options.position ?? 'center';
+    const duration = options.duration ?? TOAST_DURATION_MS;
+    if (toast?.text === text && toast.position === position) {
+      // The same text again (parallel calls failing alike): it stays, read once, with its time anew.
+      const wasDrawn = toast.ending !== undefined;
+      toast.ending?.cancel();
+      toast.ending = undefined;
+      toast.duration = duration;
+      if (wasDrawn) drawn(toast.id);
+    } else {
+      endToast();
+      ids += 1;
+      toast = { id: ids, text, position, duration };
+    }
     sync();
   },
 
