@@ -1,74 +1,65 @@
 /**
  * The toast and loading overlay's drawing, in a chunk of its own that loads with the first toast: one
- * instance for the whole app, in a root of its own on the body. A new toast replaces the one showing.
+ * box in a root of its own on the body, drawn from what `KvToast` keeps. The root's host is a polite live
+ * region, so a screen reader reads each toast's text once: the text's node stays the same while a
+ * spinner comes and goes beside it, and only a new toast brings a new node.
  */
-import type { ReactNode } from 'react';
+import { useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import './toast_layer.css';
 
-export interface ToastShowProps {
-  readonly content: ReactNode;
-  /** 'loading' puts a spinner above the content. */
-  readonly icon?: 'loading';
-  /** ms; 0 keeps the toast until it is cleared. */
-  readonly duration: number;
-  readonly position: 'center' | 'top' | 'bottom';
-  /** False: a transparent mask over the whole screen takes the taps. */
-  readonly maskClickable: boolean;
-  readonly afterClose?: () => void;
+export interface ToastView {
+  readonly toast?: {
+    readonly id: number;
+    readonly text: string;
+    readonly position: 'center' | 'top' | 'bottom';
+  };
+  /** The loading mask: it takes the taps and shows a spinner, with its text when no toast shows. */
+  readonly loading?: { readonly text?: string };
 }
 
-const TOP: Record<ToastShowProps['position'], string> = { center: '50%', top: '20%', bottom: '80%' };
+const TOP = { center: '50%', top: '20%', bottom: '80%' } as const;
 
 let root: Root | undefined;
-let current: ToastShowProps | undefined;
-let closing: ReturnType<typeof setTimeout> | undefined;
 
-function ToastView({ props }: { props: ToastShowProps }) {
+function ToastBox({ view: { toast, loading }, onShown }: { view: ToastView; onShown: (id: number) => void }) {
+  const id = toast?.id;
+  useLayoutEffect(() => {
+    if (id !== undefined) onShown(id);
+  }, [id, onShown]);
+  if (!toast && !loading) return null;
   return (
     <div
       className="kv-toast-mask"
-      style={{ pointerEvents: props.maskClickable ? 'none' : 'auto' }}
-      onTouchMove={props.maskClickable ? undefined : (e) => e.preventDefault()}
+      style={{ pointerEvents: loading ? 'auto' : 'none' }}
+      onTouchMove={loading ? (e) => e.preventDefault() : undefined}
     >
       <div
-        className={`kv-toast-main ${props.icon ? 'kv-toast-main-icon' : 'kv-toast-main-text'}`}
-        style={{ top: TOP[props.position] }}
+        key={toast ? toast.id : 'loading'}
+        className={`kv-toast-main ${loading ? 'kv-toast-main-icon' : 'kv-toast-main-text'}`}
+        style={{ top: TOP[toast ? toast.position : 'center'] }}
       >
-        {props.icon === 'loading' ? <div className="kv-toast-spinner" aria-hidden="true" /> : null}
-        <div className="kv-toast-content">{props.content}</div>
+        {loading ? <div className="kv-toast-spinner" data-testid="kv-loading" aria-hidden="true" /> : null}
+        <div className="kv-toast-content">
+          {toast ? <span data-testid="kv-toast">{toast.text}</span> : loading?.text}
+        </div>
       </div>
     </div>
   );
 }
 
-function draw(props: ToastShowProps | undefined): void {
-  if (!root) {
-    const host = document.createElement('div');
-    host.className = 'kv-toast-host';
-    document.body.appendChild(host);
-    root = createRoot(host);
-  }
-  root.render(props ? <ToastView props={props} /> : null);
-}
-
-function clear(): void {
-  if (closing !== undefined) clearTimeout(closing);
-  closing = undefined;
-  const closed = current;
-  current = undefined;
-  if (!closed) return;
-  draw(undefined);
-  closed.afterClose?.();
-}
-
 export const Toast = {
-  show(props: ToastShowProps): void {
-    if (closing !== undefined) clearTimeout(closing);
-    closing = undefined;
-    current = props;
-    draw(props);
-    if (props.duration !== 0) closing = setTimeout(clear, props.duration);
+  /** Draws the view; `onShown` hears when a toast's text is on screen. */
+  draw(view: ToastView, onShown: (id: number) => void): void {
+    if (!root) {
+      // The region is on the page before its first text, which React commits in a later task.
+      const host = document.createElement('div');
+      host.className = 'kv-toast-host';
+      host.setAttribute('role', 'status');
+      host.setAttribute('aria-atomic', 'false');
+      document.body.appendChild(host);
+      root = createRoot(host);
+    }
+    root.render(<ToastBox view={view} onShown={onShown} />);
   },
-  clear,
 };

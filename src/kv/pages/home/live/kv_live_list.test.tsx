@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock, systemClock } from '../../../../platform/clock';
@@ -115,15 +115,17 @@ describe('the live-schedule tab', () => {
     expect(screen.getByRole('button', { name: '3月10日' })).toHaveTextContent('24节');
     const layouts = calls.weekPages;
     // Pulled up past the end: the footer arms, and the release loads the page after the first 20.
-    const list = document.querySelector('.kv-class-list')!;
+    const list = document.querySelector<HTMLElement>('.kv-class-list')!;
+    // The list's footer; the toast layer has a status region of its own.
+    const footer = () => within(list).getByRole('status');
     fireEvent.touchStart(list, { touches: [{ clientY: 400 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
-    expect(screen.getByRole('status')).toHaveTextContent('松开立即加载更多');
+    expect(footer()).toHaveTextContent('松开立即加载更多');
     fireEvent.touchEnd(list);
-    expect(screen.getByRole('status')).toHaveTextContent('加载更多的数据...');
+    expect(footer()).toHaveTextContent('加载更多的数据...');
     await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(24));
     expect(calls.pages.map((p) => p.page)).toEqual([1, 2]);
-    expect(screen.getByRole('status')).toHaveTextContent('没有更多内容了');
+    expect(footer()).toHaveTextContent('没有更多内容了');
     expect(calls.weekPages).toBe(layouts);
   });
 
