@@ -18,7 +18,7 @@ import { KvLastLoginInfo } from '../../../utils/kv_last_login_info';
 import { KvLoginUtils } from '../../../utils/kv_login_utils';
 import { KvCheckClassRequest } from '../../../webservice/kv_enterprise_service';
 import { KvLoginOrRegistRequst } from '../../../webservice/kv_user_service';
-import { fieldsWith } from '../kv_sms_sign_in_test_support';
+import { fieldsWith } from '../../../../test/sms_sign_in_fields';
 import { checkClassNum, KvJoinClassPage } from './kv_join_class_page';
 import {
   CLASS_ENTRY_DELAY_MS,
