@@ -219,7 +219,7 @@ describe('transport failures', () => {
     expect(thrown).toMatchObject({ code: 'cancel', message: '' });
   });
 
-  it('no connection says so; offline too; other failures say the network is poor', async () => {
+  it('offline says there is no network; any other failure, a refused connection too, says it is poor', async () => {
     const closedPort = await freedPort();
     // The service drops the connection mid-answer.
     const dropMidAnswer = async (): Promise<void> => {
@@ -234,15 +234,17 @@ describe('transport failures', () => {
       setTimeout(() => void h.sandbox.app.server.closeAllConnections(), 100);
       await pending;
     };
-    kvRequestContext.apiHost = () => `http://127.0.0.1:${closedPort}/omnir`;
-    await new KvSmsCodeRequest('13800000001', false).request();
-    expect(h.toasts).toEqual([NO_NETWORK_TEXT]);
-    kvRequestContext.apiHost = () => `${h.sandbox.url}/omnir`;
+    const refused = async (): Promise<void> => {
+      kvRequestContext.apiHost = () => `http://127.0.0.1:${closedPort}/omnir`;
+      await new KvSmsCodeRequest('13800000001', false).request();
+      kvRequestContext.apiHost = () => `${h.sandbox.url}/omnir`;
+    };
+    await refused();
+    await dropMidAnswer();
     kvRequestContext.isOnline = () => false;
+    await refused();
     await dropMidAnswer();
-    kvRequestContext.isOnline = () => true;
-    await dropMidAnswer();
-    expect(h.toasts).toEqual([NO_NETWORK_TEXT, NO_NETWORK_TEXT, POOR_NETWORK_TEXT]);
+    expect(h.toasts).toEqual([POOR_NETWORK_TEXT, POOR_NETWORK_TEXT, NO_NETWORK_TEXT, NO_NETWORK_TEXT]);
   });
 
   it('shows the loading overlay for a call with wait, and hides it after a failure too', async () => {
