@@ -137,7 +137,7 @@ describe('KvClassRoom.jumpToClassRoom', () => {
   it('signed out: waits for the sign-in and resumes one second later on the root navigator', async () => {
     expect(await enter('101002', '')).toEqual([]);
     expect(h.journal()).toEqual([]);
-    expect(KvLoginUtils.loginCallBack).toBeDefined();
+    expect(KvLoginUtils.loginCallBack).toBeTypeOf('function');
     const user = await h.signIn('13800000005');
     act(() => {
       KvLoginUtils.loginSucess(user, appContext());

@@ -224,7 +224,7 @@ describe('the class entry after a sign-in', () => {
     ['leaves an entry set later by someone else', true, true],
   ])('leaving the page %s', async (_name, setLater, kept) => {
     await openGuestPhonePage();
-    expect(KvLoginUtils.loginCallBack).toBeDefined();
+    expect(KvLoginUtils.loginCallBack).toBeTypeOf('function');
     const later = () => undefined;
     if (setLater) KvLoginUtils.loginCallBack = later;
     await act(async () => {
