@@ -43,6 +43,14 @@ function fault(path: string, fields: Record<string, unknown>, method = 'GET'): v
   h.sandbox.state.faults.push({ method, path, times: 1, ...fields });
 }
 
+/** Until the service has received a call to `path` (held there by a delaying fault). */
+async function arrived(path: string): Promise<void> {
+  const seen = h.journal().filter((e) => e.path === path).length;
+  await vi.waitFor(() => expect(h.journal().filter((e) => e.path === path).length).toBeGreaterThan(seen), {
+    interval: 2,
+  });
+}
+
 describe('the envelope and the error codes', () => {
   it.each(ERROR_CODE_TEXTS)('code %s shows %s', async (code, text) => {
     fault('/omnir/pmd/code', { code, msg: 'service text' });
@@ -207,7 +215,8 @@ describe('transport failures', () => {
     fault('/omnir/pmd/code', { delayMs: 2000, code: '0' });
     const controller = new AbortController();
     const pending = new KvSmsCodeRequest('13800000001', false).request({ cancelToken: controller.signal });
-    setTimeout(() => controller.abort(), 50);
+    await arrived('/omnir/pmd/code');
+    controller.abort();
     expect(await pending).toBeUndefined();
     expect(h.toasts).toEqual([]);
 
@@ -231,7 +240,8 @@ describe('transport failures', () => {
         code: '0',
       });
       const pending = new KvSmsCodeRequest('13800000001', false).request();
-      setTimeout(() => void h.sandbox.app.server.closeAllConnections(), 100);
+      await arrived('/omnir/pmd/code');
+      h.sandbox.app.server.closeAllConnections();
       await pending;
     };
     const refused = async (): Promise<void> => {
