@@ -2,7 +2,7 @@
 // this process. For every fault the user either sees a text (a toast or an alert) or the flow goes on
 // as if answered, the loading mask is gone, and the engine's English never shows. Each probe writes its
 // figure (tried, shown with a text, went on, silent) to test-results/service-faults-<name>.json.
-import { act, cleanup, configure, render, screen } from '@testing-library/react';
+import { act, cleanup, configure, render } from '@testing-library/react';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -95,8 +95,10 @@ export function describeFaultProbe(name: string, steps: ProbeStep[]): void {
   let pending: Array<Promise<unknown>> = [];
   const outcomes: Array<{ step: string; fault: string; outcome: Outcome }> = [];
 
+  // Polled every few milliseconds: the app's alerts carry their role themselves, so a plain query
+  // finds them without the accessibility tree's cost.
   const seen = (): boolean =>
-    screen.queryAllByRole('alertdialog').some((a) => CHINESE.test(a.textContent ?? '')) ||
+    [...document.querySelectorAll('[role="alertdialog"]')].some((a) => CHINESE.test(a.textContent ?? '')) ||
     world.toasts.some((t) => CHINESE.test(t));
 
   beforeAll(async () => {
