@@ -44,15 +44,6 @@ export const NO_NETWORK_TEXT = '当前无网络';
 export const POOR_NETWORK_TEXT = '您的网络较差，请切换网络后再试。';
 export const NOT_JSON_TEXT = 'The response is not a JSON object.';
 
-/** Platform codes meaning that no connection could be opened. */
-const SOCKET_FAILURE_CODES = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'EHOSTUNREACH',
-]);
-
 /** A body that is not JSON text, or JSON of another kind than an object; the base request's parse error. */
 export class BdoDecodeError extends Error {
   static readonly typeName = 'BdoDecodeError';
@@ -72,10 +63,14 @@ function withoutContentType(headers: Record<string, string>): Record<string, str
   return out;
 }
 
-/** A transport failure seen by the engine: only its kind and whether a socket could be opened. */
+/**
+ * A transport failure seen by the engine: only its kind, and whether the device was offline. A WebView
+ * reports a refused connection, an unknown host and a dropped one alike, so only the platform's own
+ * connectivity tells "no network" from a poor one.
+ */
 interface TransportFailure {
   kind: BdoDioErrorKind;
-  socketFailure: boolean;
+  offline: boolean;
 }
 
 /**
@@ -200,11 +195,10 @@ export class BdoDioEngine {
 
   /** Reads only the kind of a failure: nothing of the call (token, body) goes further. */
   private static _failureOf(error: unknown, watchdog: ProgressWatchdog): TransportFailure {
-    if (watchdog.timedOut) return { kind: watchdog.timedOut, socketFailure: false };
+    if (watchdog.timedOut) return { kind: watchdog.timedOut, offline: false };
     const code = error instanceof HttpTransportError ? error.code : '';
-    if (code === HTTP_CANCELED) return { kind: BdoDioErrorKind.cancel, socketFailure: false };
-    const socketFailure = SOCKET_FAILURE_CODES.has(code) || !kvRequestContext.isOnline();
-    return { kind: BdoDioErrorKind.other, socketFailure };
+    if (code === HTTP_CANCELED) return { kind: BdoDioErrorKind.cancel, offline: false };
+    return { kind: BdoDioErrorKind.other, offline: !kvRequestContext.isOnline() };
   }
 
   private static _handleResponse(answer: HttpAnswer): JsonMap {
@@ -228,7 +222,7 @@ export class BdoDioEngine {
     ) {
       text = TIMEOUT_TEXT;
     } else if (failure.kind !== BdoDioErrorKind.cancel && checkNetWork) {
-      text = failure.socketFailure ? NO_NETWORK_TEXT : POOR_NETWORK_TEXT;
+      text = failure.offline ? NO_NETWORK_TEXT : POOR_NETWORK_TEXT;
     }
     if (!checkNetWork) return undefined;
     throw new BdoError(BDO_DIO_MODULE, failure.kind, text);

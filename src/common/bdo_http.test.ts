@@ -1,7 +1,6 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freedPort } from '../test/freed_port';
+import { startLoopbackServer, type LoopbackServer } from '../test/loopback_server';
 import { HTTP_CANCELED, HTTP_NETWORK, withQuery, xhrTransport, type HttpCall } from './bdo_http';
 
 describe('withQuery', () => {
@@ -27,40 +26,19 @@ describe('withQuery', () => {
 });
 
 describe('xhrTransport', () => {
-  let server: Server;
-  let base = '';
-  const seen: Array<{ method: string; headers: IncomingMessage['headers']; body: string }> = [];
-
+  let server: LoopbackServer;
   beforeAll(async () => {
-    server = createServer((request: IncomingMessage, response: ServerResponse) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
-        response.setHeader('access-control-allow-origin', '*');
-        response.setHeader('access-control-allow-headers', 'accept, content-type, authorization');
-        response.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE');
-        if (request.method === 'OPTIONS') return void response.end();
-        seen.push({
-          method: request.method ?? '',
-          headers: request.headers,
-          body: Buffer.concat(chunks).toString(),
-        });
-        if (request.url === '/slow') return void setTimeout(() => response.end('{}'), 2000);
-        response.statusCode = request.url === '/fail' ? 500 : 200;
-        response.end(request.url === '/fail' ? '<html>' : '{"code":"0"}');
-      });
+    server = await startLoopbackServer((call) => {
+      if (call.url === '/hold') return;
+      call.response.statusCode = call.url === '/fail' ? 500 : 200;
+      call.response.end(call.url === '/fail' ? '<html>' : '{"code":"0"}');
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  });
+  afterAll(() => server.close());
 
   const call = (path: string, fields: Partial<HttpCall> = {}): HttpCall => ({
     method: 'get',
-    url: base + path,
+    url: server.base + path,
     headers: {},
     body: null,
     signal: new AbortController().signal,
@@ -80,9 +58,9 @@ describe('xhrTransport', () => {
       }),
     );
     expect(answer).toEqual({ status: 200, text: '{"code":"0"}' });
-    expect(seen.at(-1)).toMatchObject({
+    expect(server.calls.at(-1)).toMatchObject({
       method: 'POST',
-      body: '{"a":1}',
+      body: Buffer.from('{"a":1}'),
       headers: { 'content-type': 'application/json', authorization: 'Bearer t' },
     });
     expect(downloads).toBeGreaterThan(0);
@@ -96,8 +74,10 @@ describe('xhrTransport', () => {
       code: HTTP_CANCELED,
     });
     const during = new AbortController();
-    const pending = xhrTransport(call('/slow', { signal: during.signal }));
-    setTimeout(() => during.abort(), 50);
+    const arrived = server.next();
+    const pending = xhrTransport(call('/hold', { signal: during.signal }));
+    await arrived;
+    during.abort();
     await expect(pending).rejects.toMatchObject({ code: HTTP_CANCELED });
     const port = await freedPort();
     await expect(xhrTransport({ ...call(''), url: `http://127.0.0.1:${port}/` })).rejects.toMatchObject({

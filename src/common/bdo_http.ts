@@ -20,7 +20,7 @@ export interface HttpAnswer {
   text: string;
 }
 
-/** Codes of a failed exchange: cancelled, or no answer with the platform's code when it names one. */
+/** Codes of a failed exchange: cancelled, or no answer (a browser does not say why). */
 export const HTTP_CANCELED = 'ERR_CANCELED';
 export const HTTP_NETWORK = 'ERR_NETWORK';
 

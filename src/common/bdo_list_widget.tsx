@@ -2,12 +2,6 @@ import { useMemo, type ReactNode } from 'react';
 import { useMaybeNavigator } from '../platform/navigator';
 import type { BdoMenuContext } from './bdo_menu_item';
 
-/** What a page implements to feed a `BdoListWidget`. */
-export interface BdoListMixin {
-  onListViewItemsCount(context: BdoMenuContext): number;
-  onListViewBuildItem(context: BdoMenuContext, index: number): ReactNode;
-}
-
 export interface BdoListWidgetProps {
   readonly itemsCount: (context: BdoMenuContext) => number;
   readonly buildItem: (context: BdoMenuContext, index: number) => ReactNode;
@@ -31,12 +25,4 @@ export function BdoListWidget({ itemsCount, buildItem, className }: BdoListWidge
       {rows}
     </div>
   );
-}
-
-/** Feeds a list from a page's mixin methods. */
-export function bdoListFromMixin(mixin: BdoListMixin): BdoListWidgetProps {
-  return {
-    itemsCount: (context) => mixin.onListViewItemsCount(context),
-    buildItem: (context, index) => mixin.onListViewBuildItem(context, index),
-  };
 }

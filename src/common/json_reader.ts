@@ -71,15 +71,6 @@ export function readInt(map: JsonMap, keys: string | readonly string[], fallback
   return readOptInt(map, keys) ?? fallback;
 }
 
-export function readOptNumber(map: JsonMap, keys: string | readonly string[]): number | undefined {
-  const found = firstPresent(map, keysOf(keys));
-  if (found === undefined) return undefined;
-  if (typeof found.value !== 'number' || !Number.isFinite(found.value)) {
-    throw new KvReadError(found.key, 'number', found.value);
-  }
-  return found.value;
-}
-
 export function readOptBool(map: JsonMap, keys: string | readonly string[]): boolean | undefined {
   const found = firstPresent(map, keysOf(keys));
   if (found === undefined) return undefined;

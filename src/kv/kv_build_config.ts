@@ -9,8 +9,6 @@ export const PROD_ZUMI_APP_ID = 'zm7a31c0e5d2b94f18';
 export const SECOND_ZUMI_APP_ID = 'zm2f86d4b1a9c03e57';
 export const PROD_APP_GROUP = 'group.com.tovalo.classroom';
 export const TEST_APP_GROUP = 'group.com.tovalo.classroom.test';
-/** Known to the build but chosen by no bundle identifier. */
-export const CLOUD_APP_GROUP = 'group.com.tovalo.cloud.classroom';
 /** Every request version starts with this; the package version plays no part. */
 const REQUEST_VERSION_PREFIX = '1.7.3.';
 

@@ -12,7 +12,12 @@ import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
 import { KvToast } from '../platform/toast';
 import { KvAppConfig } from './kv_app_config';
 import { appContext } from './kv_app_context';
-import { KvClassRoom, roomNoOfClipboardText, TEACHER_ON_PHONE_TEXT } from './kv_class_room';
+import {
+  KvClassRoom,
+  RESUME_AFTER_SIGN_IN_MS,
+  roomNoOfClipboardText,
+  TEACHER_ON_PHONE_TEXT,
+} from './kv_class_room';
 import { KvMsgChannel } from './kv_msg_channel';
 import { KvRunConfig } from './kv_run_config';
 import { KvUserInfo } from './kv_user_info';
@@ -137,14 +142,20 @@ describe('KvClassRoom.jumpToClassRoom', () => {
   it('signed out: waits for the sign-in and resumes one second later on the root navigator', async () => {
     expect(await enter('101002', '')).toEqual([]);
     expect(h.journal()).toEqual([]);
-    expect(KvLoginUtils.loginCallBack).toBeDefined();
+    expect(KvLoginUtils.loginCallBack).toBeTypeOf('function');
     const user = await h.signIn('13800000005');
+    // The entry starts again with the user's display name for the name the caller did not have.
+    const resumed = () => infos.filter((p) => p.actionParam === 'roomNo=101002,roomType=roomNo,name=李同学');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(() => {
       KvLoginUtils.loginSucess(user, appContext());
     });
     expect(KvLoginUtils.loginCallBack).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    expect(journal('/omnir/pmd/class/check')).toEqual([]);
+    vi.advanceTimersByTime(RESUME_AFTER_SIGN_IN_MS - 1);
+    expect(resumed()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(resumed()).toHaveLength(1);
+    vi.useRealTimers();
     await waitFor(() => expect(joins()).toHaveLength(1), { timeout: 3000 });
     // The user's display name stands in for the name the caller did not have.
     expect(journal('/omnir/pmd/join/101002')[0].query).toMatchObject({ name: '李同学' });

@@ -183,7 +183,9 @@ describe('receiving host messages', () => {
     const spy = vi.spyOn(kvChannelHooks, 'handleNativeJoinClassRoom');
     const clear = vi.spyOn(kvChannelHooks, 'clearCurrentClassId');
     const channel = KvMsgChannel.sharedMsgChannel;
-    expect(channel.receive(host('join_class_room_with_url', { url: '', roomNo: '5' }))).toBeDefined();
+    expect(channel.receive(host('join_class_room_with_url', { url: '', roomNo: '5' }))).toContain(
+      '"params":{"url":"","roomNo":"5"}',
+    );
     expect(channel.receive(host('app_exit_classroom', undefined, { module: 'KvMsgError' }))).toContain(
       '"sendTo":"native"',
     );

@@ -1,3 +1,5 @@
+import { hasConnection } from '../platform/connectivity';
+
 /**
  * What the request layer and the class record read from the rest of the app: the environment's hosts,
  * the signed-in user, build and device facts, the stored developer proxy, the loading overlay and
@@ -29,17 +31,13 @@ export interface KvRequestContext {
   /** The stored developer proxy, as typed; "" or undefined means none. */
   proxyAddress(): string | undefined;
   proxyPort(): string | undefined;
-  /** Whether the device has a network connection. */
+  /** Whether the device has a network connection (the platform's connectivity). */
   isOnline(): boolean;
   showLoading(): void;
   hideLoading(): void;
   showToast(text: string): void;
   /** Called when an answer says that the login has ended; the classroom entry clears its "shown" flag. */
   classRoomShownReset(): void;
-}
-
-function browserOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
 export const kvRequestContext: KvRequestContext = {
@@ -56,7 +54,7 @@ export const kvRequestContext: KvRequestContext = {
   terminalType: () => 3,
   proxyAddress: () => undefined,
   proxyPort: () => undefined,
-  isOnline: browserOnline,
+  isOnline: hasConnection,
   showLoading: () => {},
   hideLoading: () => {},
   showToast: () => {},

@@ -51,7 +51,11 @@ describe('KvCrashReporter', () => {
     for (let i = 0; i < MAX_REPORTS_PER_SESSION + 5; i++) r.recordError(new Error(`e${i}`));
     await flush();
     expect(call).toHaveBeenCalledTimes(1 + MAX_REPORTS_PER_SESSION);
-    expect(consoleCapture.texts('warn').length).toBeGreaterThan(0);
+    // Each failed call warns once, with the call's name and the host's error.
+    expect(consoleCapture.texts('warn')).toEqual([
+      'KvCrashReporter: crash.init failed: Error: no host',
+      ...Array<string>(MAX_REPORTS_PER_SESSION).fill('KvCrashReporter: crash.report failed: Error: no host'),
+    ]);
   });
 
   it('runGuarded reports a synchronous failure and rethrows it', () => {

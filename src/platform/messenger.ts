@@ -143,8 +143,3 @@ let current: KvMessenger | undefined;
 export function messenger(): KvMessenger {
   return (current ??= new HostMessenger());
 }
-
-/** Replaces the SDK (tests); undefined goes back to the host's. */
-export function setMessenger(next: KvMessenger | undefined): void {
-  current = next;
-}

@@ -152,8 +152,3 @@ export function tempFiles(): TempFileStore {
   shared ??= typeof indexedDB === 'undefined' ? new MemoryTempFileStore() : new IndexedDbTempFileStore();
   return shared;
 }
-
-/** Tests swap the store. */
-export function setTempFiles(store: TempFileStore | undefined): void {
-  shared = store;
-}

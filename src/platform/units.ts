@@ -3,8 +3,6 @@
  * on every device (phones of other widths and tablets lay the design out, they do not scale it). `--u`
  * carries the point in CSS so that one place could change it; `u(n)` gives n of them for inline styles.
  */
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
 export const DESIGN_UNIT_PROPERTY = '--u';
 
 /** n design points as a CSS length. */

@@ -5,7 +5,7 @@
  * the embedded area and the full-screen page, and keeps playing while it moves.
  */
 import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { ChangeNotifier, useListenable } from './change_notifier';
+import { ChangeNotifier } from './change_notifier';
 import {
   launchRootNavigator,
   pageRoute,
@@ -176,11 +176,6 @@ export function useVideoShellController(): KvVideoShellController {
 /** Which copy of the controls is being built. */
 export function useVideoShellPlace(): KvVideoShellPlace {
   return useContext(VideoShellPlaceContext);
-}
-
-/** Follows the shell's notifications (full screen) in a component. */
-export function useVideoShellFullScreen(shell: KvVideoShellController): boolean {
-  return useListenable(shell, (s) => s.isFullScreen);
 }
 
 function KvVideoSurface({ shell, place }: { shell: KvVideoShellController; place: KvVideoShellPlace }) {

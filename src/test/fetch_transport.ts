@@ -1,16 +1,11 @@
-// Node has no XMLHttpRequest: unit tests carry the engine's calls over Node's fetch.
+// Node has no XMLHttpRequest: unit tests carry the engine's calls over Node's fetch. Like a WebView it
+// tells only a cancelled call from a failed one, never why a call failed.
 import { HTTP_CANCELED, HTTP_NETWORK, HttpTransportError, type HttpTransport } from '../common/bdo_http';
 
-function platformCode(error: unknown): string {
-  const cause: unknown = error instanceof Error ? error.cause : undefined;
-  if (cause instanceof Error && 'code' in cause && typeof cause.code === 'string') return cause.code;
-  return HTTP_NETWORK;
-}
-
 export const fetchTransport: HttpTransport = async (call) => {
-  const failed = (error: unknown): HttpTransportError =>
-    new HttpTransportError(call.signal.aborted ? HTTP_CANCELED : platformCode(error));
-  if (call.signal.aborted) throw failed(undefined);
+  const failed = (): HttpTransportError =>
+    new HttpTransportError(call.signal.aborted ? HTTP_CANCELED : HTTP_NETWORK);
+  if (call.signal.aborted) throw failed();
   let response: Response;
   try {
     response = await fetch(call.url, {
@@ -19,15 +14,15 @@ export const fetchTransport: HttpTransport = async (call) => {
       body: call.body,
       signal: call.signal,
     });
-  } catch (error) {
-    throw failed(error);
+  } catch {
+    throw failed();
   }
   // fetch reports no upload progress: the answer's headers mean the body went out.
   call.onUploadProgress(1, 1);
   call.onDownloadProgress();
   try {
     return { status: response.status, text: await response.text() };
-  } catch (error) {
-    throw failed(error);
+  } catch {
+    throw failed();
   }
 };

@@ -2,7 +2,7 @@
 // this process. For every fault the user either sees a text (a toast or an alert) or the flow goes on
 // as if answered, the loading mask is gone, and the engine's English never shows. Each probe writes its
 // figure (tried, shown with a text, went on, silent) to test-results/service-faults-<name>.json.
-import { act, cleanup, configure, render, screen } from '@testing-library/react';
+import { act, cleanup, configure, render } from '@testing-library/react';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -51,7 +51,7 @@ export const SERVICE_FAULTS: Array<[string, FaultBody]> = [
   ],
   ['a success with a list', { code: '0', msg: 'success', data: [1, 2] }],
   ['a success with a number', { code: '0', msg: 'success', data: 7 }],
-  ['a slow answer', { delayMs: 700, code: '0' }],
+  ['a slow answer', { delayMs: 500, code: '0' }],
 ];
 
 /** What a step reaches: the service, the root navigator, and what the user and the host got. */
@@ -80,6 +80,11 @@ export interface ProbeStep {
 type Outcome = 'text' | 'went on' | 'silent';
 const CHINESE = /[\u4e00-\u9fff]/;
 
+/** Waits for `check` to pass, polling every 5 ms: a case ends as soon as its outcome is there. */
+function until(check: () => void, timeout: number): Promise<void> {
+  return vi.waitFor(check, { timeout, interval: 5 });
+}
+
 /** The probe of one area's steps against every fault; `name` names its figure file. */
 export function describeFaultProbe(name: string, steps: ProbeStep[]): void {
   configure({ asyncUtilTimeout: 8000 });
@@ -90,8 +95,10 @@ export function describeFaultProbe(name: string, steps: ProbeStep[]): void {
   let pending: Array<Promise<unknown>> = [];
   const outcomes: Array<{ step: string; fault: string; outcome: Outcome }> = [];
 
+  // Polled every few milliseconds: the app's alerts carry their role themselves, so a plain query
+  // finds them without the accessibility tree's cost.
   const seen = (): boolean =>
-    screen.queryAllByRole('alertdialog').some((a) => CHINESE.test(a.textContent ?? '')) ||
+    [...document.querySelectorAll('[role="alertdialog"]')].some((a) => CHINESE.test(a.textContent ?? '')) ||
     world.toasts.some((t) => CHINESE.test(t));
 
   beforeAll(async () => {
@@ -121,7 +128,7 @@ export function describeFaultProbe(name: string, steps: ProbeStep[]): void {
       hideLoading: () => KvToast.dismiss(),
       showToast: (text: string) => KvToast.show(text),
     });
-    BdoDioEngine.timeoutMs = 400;
+    BdoDioEngine.timeoutMs = 250;
     setSettingsStore(new MemorySettingsStore());
     setSecureStore(new MemorySecureStore());
     // A tablet: a teacher's own class is entered, not refused as on a phone.
@@ -179,7 +186,7 @@ export function describeFaultProbe(name: string, steps: ProbeStep[]): void {
     it('is answered normally without one', async () => {
       await step.run(world);
       // The first case of a file also loads the flow's chunks.
-      await vi.waitFor(() => expect(step.wentOn(world)).toBe(true), { timeout: 20_000 });
+      await until(() => expect(step.wentOn(world)).toBe(true), 20_000);
     });
 
     it.each(SERVICE_FAULTS)(
@@ -188,15 +195,13 @@ export function describeFaultProbe(name: string, steps: ProbeStep[]): void {
         h.sandbox.state.faults.push({ method: step.method, path: step.path, times: 1, ...body });
         await step.run(world);
         const called = () => h.journal().some((e) => e.method === step.method && e.path === step.path);
-        await vi.waitFor(() => expect(called()).toBe(true), { timeout: 8000 });
-        await vi
-          .waitFor(() => expect(seen() || step.wentOn(world)).toBe(true), { timeout: 8000 })
-          .catch(() => undefined);
+        await until(() => expect(called()).toBe(true), 8000);
+        await until(() => expect(seen() || step.wentOn(world)).toBe(true), 8000).catch(() => undefined);
         const outcome: Outcome = seen() ? 'text' : step.wentOn(world) ? 'went on' : 'silent';
         outcomes.push({ step: step.name, fault, outcome });
         expect(outcome, `toasts: ${JSON.stringify(world.toasts)}`).not.toBe('silent');
         // The flow ends with the mask down.
-        await vi.waitFor(() => expect(KvToast.isLoading).toBe(false), { timeout: 5000 });
+        await until(() => expect(KvToast.isLoading).toBe(false), 5000);
         expect(world.toasts).not.toContain(NOT_JSON_TEXT);
       },
     );

@@ -147,19 +147,17 @@ const rows: Row[] = [
     '/omnir/pmd/join/101001',
     'query',
     ['name', 'type'],
-    (r) => {
-      const c = r as KvClassModel;
-      for (const v of [
-        c.apaasClassId,
-        c.apaasSchoolId,
-        c.apaasToken,
-        c.apaasUserId,
-        c.scene,
-        c.sceneLayoutType,
-      ])
-        expect(v).not.toBe('');
-      expect([c.teacherId, c.roomType]).toEqual(['10001', KvClassType.small]);
-    },
+    (r) =>
+      expect(r).toMatchObject({
+        apaasClassId: '300001001',
+        apaasSchoolId: '9101',
+        apaasToken: 'apaas-join-300001001-10001',
+        apaasUserId: 'apaas-user-10001',
+        scene: 'scene-300001001',
+        sceneLayoutType: 'top',
+        teacherId: '10001',
+        roomType: KvClassType.small,
+      }),
   ],
   [
     'KvAgreeServiceDescriptionRequest',
@@ -755,7 +753,7 @@ describe('scheduling round trip', () => {
       await new sched.KvUpdateClassRoomRequest({ ...editValues, roomType: 1 }).request(),
     ).toBeUndefined();
     expect(h.toasts).toEqual(['课堂名称不可重复']);
-    expect(await new cls.KvDeleteClassroomRequest(Number(roomId)).request()).toBeDefined();
+    expect(await new cls.KvDeleteClassroomRequest(Number(roomId)).request()).toEqual({ room_id: roomId });
     expect(await new sched.KvGetClassInfo(roomId).request()).toBeUndefined();
   });
 

@@ -44,6 +44,14 @@ function fault(path: string, fields: Record<string, unknown>, method = 'GET'): v
   h.sandbox.state.faults.push({ method, path, times: 1, ...fields });
 }
 
+/** Until the service has received a call to `path` (held there by a delaying fault). */
+async function arrived(path: string): Promise<void> {
+  const seen = h.journal().filter((e) => e.path === path).length;
+  await vi.waitFor(() => expect(h.journal().filter((e) => e.path === path).length).toBeGreaterThan(seen), {
+    interval: 2,
+  });
+}
+
 describe('the envelope and the error codes', () => {
   it.each(ERROR_CODE_TEXTS)('code %s shows %s', async (code, text) => {
     fault('/omnir/pmd/code', { code, msg: 'service text' });
@@ -283,7 +291,8 @@ describe('transport failures', () => {
     fault('/omnir/pmd/code', { delayMs: 2000, code: '0' });
     const controller = new AbortController();
     const pending = new KvSmsCodeRequest('13800000001', false).request({ cancelToken: controller.signal });
-    setTimeout(() => controller.abort(), 50);
+    await arrived('/omnir/pmd/code');
+    controller.abort();
     expect(await pending).toBeUndefined();
     expect(h.toasts).toEqual([]);
 
@@ -297,7 +306,7 @@ describe('transport failures', () => {
     expect(failureText(thrown, '保存图片失败')).toBe('');
   });
 
-  it('no connection says so; offline too; other failures say the network is poor', async () => {
+  it('offline says there is no network; any other failure, a refused connection too, says it is poor', async () => {
     const closedPort = await freedPort();
     // The service drops the connection mid-answer.
     const dropMidAnswer = async (): Promise<void> => {
@@ -309,18 +318,21 @@ describe('transport failures', () => {
         code: '0',
       });
       const pending = new KvSmsCodeRequest('13800000001', false).request();
-      setTimeout(() => void h.sandbox.app.server.closeAllConnections(), 100);
+      await arrived('/omnir/pmd/code');
+      h.sandbox.app.server.closeAllConnections();
       await pending;
     };
-    kvRequestContext.apiHost = () => `http://127.0.0.1:${closedPort}/omnir`;
-    await new KvSmsCodeRequest('13800000001', false).request();
-    expect(h.toasts).toEqual([NO_NETWORK_TEXT]);
-    kvRequestContext.apiHost = () => `${h.sandbox.url}/omnir`;
+    const refused = async (): Promise<void> => {
+      kvRequestContext.apiHost = () => `http://127.0.0.1:${closedPort}/omnir`;
+      await new KvSmsCodeRequest('13800000001', false).request();
+      kvRequestContext.apiHost = () => `${h.sandbox.url}/omnir`;
+    };
+    await refused();
+    await dropMidAnswer();
     kvRequestContext.isOnline = () => false;
+    await refused();
     await dropMidAnswer();
-    kvRequestContext.isOnline = () => true;
-    await dropMidAnswer();
-    expect(h.toasts).toEqual([NO_NETWORK_TEXT, NO_NETWORK_TEXT, POOR_NETWORK_TEXT]);
+    expect(h.toasts).toEqual([POOR_NETWORK_TEXT, POOR_NETWORK_TEXT, NO_NETWORK_TEXT, NO_NETWORK_TEXT]);
   });
 
   it('shows the loading overlay for a call with wait, and hides it after a failure too', async () => {

@@ -76,12 +76,12 @@ describe('pages', () => {
     expect(ymd(neighbourPageDay('week', day(2027, 3, 10), 1)!)).toBe('2027-03-17');
     expect(ymd(neighbourPageDay('month', day(2027, 3, 10), -1)!)).toBe('2027-02-01');
     // The week of Monday 1 January 2018 still holds offered days; the one before does not.
-    expect(neighbourPageDay('week', day(2018, 1, 8), -1)).toBeDefined();
+    expect(neighbourPageDay('week', day(2018, 1, 8), -1)).toEqual(day(2018, 1, 1));
     expect(neighbourPageDay('week', day(2018, 1, 1), -1)).toBeUndefined();
     expect(neighbourPageDay('month', day(2018, 1, 1), -1)).toBeUndefined();
     const lastYear = new Date().getFullYear() + 100;
     expect(neighbourPageDay('month', day(lastYear, 12, 1), 1)).toBeUndefined();
-    expect(neighbourPageDay('week', addDays(day(lastYear, 12, 31), -7), 1)).toBeDefined();
+    expect(neighbourPageDay('week', addDays(day(lastYear, 12, 31), -7), 1)).toEqual(day(lastYear, 12, 31));
   });
 });
 

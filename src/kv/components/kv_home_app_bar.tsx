@@ -12,7 +12,7 @@ import { useKvUserInfo, useRBACManager } from '../kv_app_context';
 import { warnFailure } from '../kv_warn_log';
 import { KvUserRole } from '../model/kv_user_model';
 import { liveClassWelcomeContent } from '../pages/home/live_class_welcome_words';
-import { watchRBACPermission } from '../pages/login/rbac/rbac_manager';
+import { useWatchRBACPermission } from '../pages/login/rbac/rbac_manager';
 import { KvColor } from '../theme';
 import { DeviceTool } from '../utils/device_tool';
 import { KvAvatarImage } from './kv_avatar_image';
@@ -47,8 +47,8 @@ export function KvHomeAppBar({ callback }: KvHomeAppBarProps) {
   const navigator = useNavigator();
   const userInfo = useKvUserInfo();
   const rbac = useRBACManager();
-  const granted102 = watchRBACPermission(rbac, '102');
-  const granted4000 = watchRBACPermission(rbac, '4000');
+  const granted102 = useWatchRBACPermission(rbac, '102');
+  const granted4000 = useWatchRBACPermission(rbac, '4000');
   const user = useListenable(userInfo, (holder) => holder.userModel);
   // The greeting is set for the current hour once, when the bar is made; later changes notify.
   useState(() => liveClassWelcomeContent.initWelcomeWords());

@@ -58,8 +58,6 @@ export function isAtListEnd(list: HTMLElement): boolean {
   return list.scrollTop >= list.scrollHeight - list.clientHeight - 1;
 }
 
-export const OVERLAY_WIDTH = 300;
-export const OVERLAY_HEIGHT = 155;
 /** The widest single line a bubble may hold before it takes the overlay's width. */
 export const BUBBLE_TEXT_MAX_WIDTH = 282;
 const TEXT_SIZE = 12;

@@ -2,14 +2,6 @@
 import { parseStrictInt, readOptInt, readOptText, readText, type JsonMap } from '../../common/json_reader';
 import { readAliasedText } from './kv_class_model';
 
-/** Status words of the second base. */
-export const KvMyClassStatusWord = {
-  notStarted: 'STATUS_NEW',
-  classing: 'STATUS_CLASSING',
-  ended: 'STATUS_ENDED',
-  expired: 'STATUS_EXPIRED',
-} as const;
-
 /** Type words of the second base. */
 export const KvMyClassTypeWord = { small: 'TYPE_RTCCLASS', live: 'TYPE_LIVECLASS' } as const;
 

@@ -252,11 +252,6 @@ export function hostBridge(): HostBridge {
   return shared;
 }
 
-/** Whether the host injected a native bridge (the sandbox host stays away then). */
-export function hasNativeHost(): boolean {
-  return typeof window !== 'undefined' && findNativePoster() !== undefined;
-}
-
 /** A platform call on the shared bridge. */
 export function platformCall(call: string, args: JsonObject = {}, timeoutMs?: number): Promise<unknown> {
   return hostBridge().call(call, args, timeoutMs);

@@ -339,15 +339,6 @@ export function useKvEditState<S extends KvEditState>(
   };
 }
 
-/** The column of a sign-in field: title row, input row, rule. */
-export function KvEditColumn({ children, testId }: { children: ReactNode; testId?: string }) {
-  return (
-    <div className="kv-edit-column" data-testid={testId}>
-      {children}
-    </div>
-  );
-}
-
 /** The keys of a page's fields, and closing every keyboard on a tap on blank page area. */
 export class KvMultiEditMixin {
   static readonly typeName = 'KvMultiEditMixin';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chipWidth, choosedStudentLines } from './choosed_student_lines';
+import { choosedStudentLines } from './choosed_student_lines';
 
 describe('the chosen-students lines', () => {
   it.each([
@@ -54,10 +54,5 @@ describe('the chosen-students lines', () => {
     ['none', 0, false, []],
   ] as const)('%s', (_, count, open, lines) => {
     expect(choosedStudentLines(count, open).map((l) => [l.start, l.end, l.mark])).toEqual(lines);
-  });
-
-  it('four chips, three gaps of 10, 5 and the 24 of the mark fill the width', () => {
-    expect(chipWidth(259)).toBe(50);
-    expect(4 * chipWidth(300) + 30 + 5 + 24).toBe(300);
   });
 });

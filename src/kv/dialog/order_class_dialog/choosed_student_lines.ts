@@ -7,11 +7,6 @@ export const LINE_GAP = 6;
 export const LINE_MARK_SIZE = 24;
 const COLLAPSED_COUNT = 2 * CHIPS_PER_LINE;
 
-/** The width of one chip when the area has `available` points: (W − 30 − 24 − 5) / 4. */
-export function chipWidth(available: number): number {
-  return (available - 3 * CHIP_GAP - LINE_MARK_SIZE - 5) / CHIPS_PER_LINE;
-}
-
 /** "expand": the arrow that opens the area; "collapse": the turned arrow that closes it. */
 export type ChipLineMark = 'expand' | 'collapse' | 'none';
 

@@ -47,15 +47,20 @@ afterEach(() => {
 
 /** The page over a first page, after its organisations arrived (or failed). */
 async function openPage(organisations: KvEnterpriseModel[] | undefined): Promise<KvNavigatorState> {
-  vi.spyOn(KvGetUserEpsRequest.prototype, 'request').mockResolvedValue(organisations);
+  const asked = vi.spyOn(KvGetUserEpsRequest.prototype, 'request').mockResolvedValue(organisations);
   const navigator = new KvNavigatorState({ routes: { home: () => <p>home</p> }, initialRoute: 'home' });
   render(<KvNavigator state={navigator} />);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   await act(async () => {
     void navigator.push(pageRoute(() => <KvSettingPage />, { name: 'setting' }));
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.advanceTimersByTimeAsync(0);
   });
   // The organisations are asked for 20 ms after the page opened.
-  await act(() => new Promise((r) => setTimeout(r, ENTERPRISE_DELAY_MS + 30)));
+  await act(() => vi.advanceTimersByTimeAsync(ENTERPRISE_DELAY_MS - 1));
+  expect(asked).not.toHaveBeenCalled();
+  await act(() => vi.advanceTimersByTimeAsync(1));
+  expect(asked).toHaveBeenCalledOnce();
+  vi.useRealTimers();
   return navigator;
 }
 

@@ -18,7 +18,8 @@ import { KvLastLoginInfo } from '../../../utils/kv_last_login_info';
 import { KvLoginUtils } from '../../../utils/kv_login_utils';
 import { KvCheckClassRequest } from '../../../webservice/kv_enterprise_service';
 import { KvLoginOrRegistRequst } from '../../../webservice/kv_user_service';
-import { fieldsWith } from '../kv_sms_sign_in_test_support';
+import { fieldsWith } from '../../../../test/sms_sign_in_fields';
+import { passTapGuard } from '../../../../test/tap_guard_clock';
 import { checkClassNum, KvJoinClassPage } from './kv_join_class_page';
 import {
   CLASS_ENTRY_DELAY_MS,
@@ -65,8 +66,6 @@ async function type(id: string, text: string) {
     await Promise.resolve();
   });
 }
-/** The main buttons count a tap only 500 ms after the last one. */
-const afterTapGuard = () => new Promise((r) => setTimeout(r, 510));
 async function tap(name: string) {
   await act(async () => {
     fireEvent.click(screen.getAllByRole('button', { name, exact: true } as never).at(-1)!);
@@ -106,7 +105,7 @@ describe('the class-number page', () => {
     await tap('加入课堂');
     expect(toasts).toEqual(['请填写正确的课堂号']);
     await type('classnum-input', '000000000');
-    await afterTapGuard();
+    passTapGuard();
     await tap('加入课堂');
     expect(toasts).toEqual(['请填写正确的课堂号']);
     expect(check).not.toHaveBeenCalled();
@@ -135,7 +134,7 @@ describe('the class-number page', () => {
     expect(infos.at(-1)?.actionParam).toBe('check接口 处理失败');
     expect(navigator.routes).toHaveLength(2);
     answer = 'sucess';
-    await afterTapGuard();
+    passTapGuard();
     await tap('加入课堂');
     await waitFor(() => expect(screen.getByRole('heading', { name: '手机号验证' })).toBeVisible());
     expect(navigator.currentRoute?.settings.name).toBe('KvLoginJoinClassPage');
@@ -224,7 +223,7 @@ describe('the class entry after a sign-in', () => {
     ['leaves an entry set later by someone else', true, true],
   ])('leaving the page %s', async (_name, setLater, kept) => {
     await openGuestPhonePage();
-    expect(KvLoginUtils.loginCallBack).toBeDefined();
+    expect(KvLoginUtils.loginCallBack).toBeTypeOf('function');
     const later = () => undefined;
     if (setLater) KvLoginUtils.loginCallBack = later;
     await act(async () => {

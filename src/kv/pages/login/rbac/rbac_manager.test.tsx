@@ -81,10 +81,10 @@ describe('the permission store', () => {
   });
 
   it('rebuilds a watching view after every answered fetch, also with an unchanged map', async () => {
-    const { rbac, watchRBACPermission, readRBACPermission } = await freshStore();
+    const { rbac, useWatchRBACPermission, readRBACPermission } = await freshStore();
     const renders: boolean[] = [];
     function Watcher() {
-      renders.push(watchRBACPermission(rbac, '102'));
+      renders.push(useWatchRBACPermission(rbac, '102'));
       return null;
     }
     function Reader() {

@@ -64,8 +64,7 @@ export function readRBACPermission(rbac: RBACManager, permission: string): boole
  * One permission of the view's store (`useRBACManager()`), and the calling component rebuilds after every
  * notification of the store. A hook: call it unconditionally at the top of a component.
  */
-export function watchRBACPermission(rbac: RBACManager, permission: string): boolean {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- the store's own name for its watching read
+export function useWatchRBACPermission(rbac: RBACManager, permission: string): boolean {
   useSyncExternalStore(
     (onChange) => {
       rbac.addListener(onChange);

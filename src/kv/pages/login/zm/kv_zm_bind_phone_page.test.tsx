@@ -19,7 +19,7 @@ import {
   KvUserIsExistRequest,
   KvZMRegisterRequest,
 } from '../../../webservice/kv_enterprise_service';
-import { fieldsWith } from '../kv_sms_sign_in_test_support';
+import { fieldsWith } from '../../../../test/sms_sign_in_fields';
 import { getTrimName, KvZmBindPhonePage, KvZmBindPhonePageState } from './kv_zm_bind_phone_page';
 
 const PHONE = '13800000009';

@@ -12,6 +12,7 @@ import {
   KvCancellationAccountPage,
 } from './kv_cancellation_account_page';
 import { supportEmail, supportPhone } from './kv_support_contacts';
+import { passTapGuard } from '../../../../test/tap_guard_clock';
 
 const role = (json: Record<string, unknown>) => KvCancellationAccountRoleModel.fromJson(json);
 
@@ -75,8 +76,8 @@ describe('KvCancellationAccountPage', () => {
     expect(navigator.routes).toHaveLength(2);
 
     send.mockResolvedValueOnce('sucess');
+    passTapGuard();
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 550));
       fireEvent.click(screen.getByRole('button', { name: '注销' }));
       await new Promise((r) => setTimeout(r, 0));
     });
