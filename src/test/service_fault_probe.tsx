@@ -51,7 +51,7 @@ export const SERVICE_FAULTS: Array<[string, FaultBody]> = [
   ],
   ['a success with a list', { code: '0', msg: 'success', data: [1, 2] }],
   ['a success with a number', { code: '0', msg: 'success', data: 7 }],
-  ['a slow answer', { delayMs: 500, code: '0' }],
+  ['a slow answer', { delayMs: 700, code: '0' }],
 ];
 
 /** What a step reaches: the service, the root navigator, and what the user and the host got. */
@@ -128,7 +128,7 @@ export function describeFaultProbe(name: string, steps: ProbeStep[]): void {
       hideLoading: () => KvToast.dismiss(),
       showToast: (text: string) => KvToast.show(text),
     });
-    BdoDioEngine.timeoutMs = 250;
+    BdoDioEngine.timeoutMs = 400;
     setSettingsStore(new MemorySettingsStore());
     setSecureStore(new MemorySecureStore());
     // A tablet: a teacher's own class is entered, not refused as on a phone.
