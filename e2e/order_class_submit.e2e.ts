@@ -262,6 +262,9 @@ test.describe('a failed cover upload', () => {
       await expect(page.getByTestId('kv-loading')).toHaveCount(0);
       expect(await callsSince(service, before, 'POST', '/omnir/classroom'), what).toEqual([]);
       await expect(shareDialog(page, '邀请学员')).toHaveCount(0);
+      // The next failure's toast is a new one: a text asked again while it shows only stays.
+      await page.clock.runFor(2100);
+      await expect(toast(page), what).toBeHidden();
     }
     // Everything the user entered is still there.
     await expect(order.nameField).toHaveValue('封面上传失败的公开课');

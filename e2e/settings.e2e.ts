@@ -247,7 +247,8 @@ test.describe('profile edit pages', () => {
       await expect(field).toHaveValue('王小明');
       await expect(page.getByTestId('kv-loading')).toHaveCount(0);
       // The toast goes before the next try, so that each try shows its own.
-      await expect(page.getByTestId('kv-toast')).toHaveCount(0, { timeout: 5_000 });
+      await page.clock.fastForward(2100);
+      await expect(page.getByTestId('kv-toast')).toHaveCount(0);
     }
     await pages.confirm.click();
     await expect(pages.toast('用户名修改成功')).toBeVisible();
@@ -375,7 +376,8 @@ test.describe('avatar', () => {
       await expect(pages.heading('个人信息')).toBeVisible();
       expect(await pages.avatarIn(personal).getAttribute('src')).toBe(before);
       await expect.poll(() => pages.tempFiles()).toEqual([]);
-      await expect(page.getByTestId('kv-toast')).toHaveCount(0, { timeout: 5_000 });
+      await page.clock.fastForward(2100);
+      await expect(page.getByTestId('kv-toast')).toHaveCount(0);
     }
     expect((await service.requests()).filter((r) => r.path === path)).toHaveLength(2);
   });
