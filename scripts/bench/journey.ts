@@ -148,7 +148,11 @@ export interface JourneyStep {
  */
 export async function armInput(page: Page): Promise<void> {
   await page.evaluate(() => (window as { __benchArm?: () => void }).__benchArm?.());
+  for (const hook of armHooks) await hook(page);
 }
+
+/** What else runs when a step arms (the profiling script starts its profile here). */
+export const armHooks: Array<(page: Page) => Promise<void>> = [];
 
 /** How long a step waits for what it looks for (the CPU may be slowed 4×). */
 const WAIT_MS = 8_000;

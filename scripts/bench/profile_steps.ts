@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser, phoneContext } from './browser_runs.ts';
 import { closeBenchService } from './bench_service.ts';
-import { JOURNEY } from './journey.ts';
+import { armHooks, JOURNEY } from './journey.ts';
 import { serveStatic } from './static_server.ts';
 
 const project = fileURLToPath(new URL('../../', import.meta.url));
@@ -75,6 +75,7 @@ function summariseTrace(events: readonly TraceEvent[]): void {
 interface CpuProfile {
   readonly nodes: readonly {
     readonly id: number;
+    readonly children?: readonly number[];
     readonly callFrame: { readonly functionName: string; readonly url: string; readonly lineNumber: number };
   }[];
   readonly samples?: readonly number[];
@@ -106,6 +107,30 @@ function summarise(profile: CpuProfile): void {
     for (const [k, ms] of [...map].sort((a, b) => b[1] - a[1]).slice(0, TOP))
       console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${k}`);
   };
+  // Who calls the costly native functions: the chain of callers above each, three deep.
+  const parentOf = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id);
+  const callers = new Map<string, number>();
+  for (const [id, ms] of self) {
+    const frame = byId.get(id)?.callFrame;
+    if (
+      !frame ||
+      frame.url ||
+      ['(program)', '(idle)', '(garbage collector)', '(root)'].includes(frame.functionName)
+    )
+      continue;
+    const chain: string[] = [frame.functionName];
+    for (let p = parentOf.get(id); p !== undefined && chain.length < 4; p = parentOf.get(p)) {
+      const f = byId.get(p)?.callFrame;
+      if (f)
+        chain.push(
+          `${f.functionName || '(anonymous)'}${f.url ? `@${new URL(f.url).pathname.replace(/-[\w-]{8}\.js$/, '')}:${f.lineNumber + 1}` : ''}`,
+        );
+    }
+    const key = chain.join(' < ');
+    callers.set(key, (callers.get(key) ?? 0) + ms);
+  }
+  print('native self time by caller chain', callers);
   print('self time by file', byFile);
   print('self time by function', byFunction);
 }
@@ -129,25 +154,34 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    // BENCH_PROFILE_FROM_INPUT=1: the profile of a step starts at its input (see `armInput`).
+    const fromInput = process.env.BENCH_PROFILE_FROM_INPUT === '1';
+    let profiling = false;
+    const start = async () => {
+      if (profiling) {
+        await cdp.send('Profiler.stop');
+        await browser.stopTracing();
+      }
+      profiling = true;
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'loading'],
+      });
+      await cdp.send('Profiler.start');
+    };
+    let armed = false;
+    armHooks.push(async () => {
+      if (armed) await start();
+    });
     for (const step of JOURNEY) {
       const profiled = pattern.test(step.name);
-      if (profiled) {
-        await browser.startTracing(page, {
-          categories: [
-            'devtools.timeline',
-            'disabled-by-default-devtools.timeline',
-            'v8',
-            'blink',
-            'loading',
-          ],
-        });
-        await cdp.send('Profiler.start');
-      }
+      armed = profiled && fromInput;
+      profiling = false;
+      if (profiled && !fromInput) await start();
       const from = step.firstPage || step.navigates ? 0 : await page.evaluate(() => performance.now());
       consoleLines = [];
       const outcome = await step.run(page, site.url);
       await page.waitForTimeout(500);
-      if (profiled) {
+      if (profiling) {
         const { profile } = await cdp.send('Profiler.stop');
         const tasks = await page.evaluate(
           (from) =>

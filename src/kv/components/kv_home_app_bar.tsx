@@ -15,6 +15,7 @@ import { liveClassWelcomeContent } from '../pages/home/live_class_welcome_words'
 import { watchRBACPermission } from '../pages/login/rbac/rbac_manager';
 import { KvColor } from '../theme';
 import { DeviceTool } from '../utils/device_tool';
+import { useIdlePreload, type ChunkLoader } from '../kv_first_page';
 import { KvAvatarImage } from './kv_avatar_image';
 import { KvFittedText } from './kv_fitted_text';
 import {
@@ -28,6 +29,12 @@ import './kv_home_app_bar.css';
 const FILE = 'KvHomeAppBar';
 /** The grey of the labels of buttons that cannot act. */
 const INACTIVE_LABEL = KvColor.greyTextColor;
+
+/** The dialogs the buttons open (settings and the join dialog come with the home's own list). */
+const APP_BAR_SCREENS: Partial<Record<KvHomeAppBarAction, ChunkLoader>> = {
+  orderCreate: () => import('../dialog/order_class_dialog/kv_order_class_dialog'),
+  fastCreate: () => import('../dialog/kv_fast_start_class_dialog'),
+};
 
 function info(actionName: string): void {
   BdoLogger.info(new BdoLogParam({ fileName: FILE, actionName }));
@@ -61,6 +68,10 @@ export function KvHomeAppBar({ callback }: KvHomeAppBarProps) {
     roleNone: KvAppConfig.sharedConfig.userModel.userRole === KvUserRole.none,
   });
 
+  useIdlePreload(
+    buttons.flatMap((b) => APP_BAR_SCREENS[b.action] ?? []),
+    buttons.map((b) => b.action).join(),
+  );
   const open = (what: string, load: () => Promise<unknown>) => {
     load().catch((e: unknown) => warnFailure(FILE, what, e));
   };

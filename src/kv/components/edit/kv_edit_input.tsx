@@ -5,6 +5,8 @@ import { applyInputFormatters, type KvEditValue, type KvInputFormatter } from '.
 import { placeSelection, type KvEditController, type KvFocusNode } from './kv_edit_controller';
 import type { KvEditStyle } from './kv_edit_style';
 import type { KvTextSelectionControls } from './kv_text_selection_controls';
+import { prepareCharacters } from '../../../common/bdo_utils';
+import { whenIdle } from '../../kv_first_page';
 import './kv_edit.css';
 
 /** The keyboard an input asks for. */
@@ -94,6 +96,11 @@ export function KvEditInput(props: KvEditInputProps) {
   useEffect(() => {
     latest.current = props;
   });
+
+  // A field that counts characters would otherwise build the segmenter on its first key press.
+  useEffect(() => {
+    if ((latest.current.formatters?.length ?? 0) > 0) whenIdle(prepareCharacters);
+  }, []);
 
   const commit = (el: HTMLInputElement, edited: KvEditValue) => {
     const { formatters = [], onChanged } = latest.current;
