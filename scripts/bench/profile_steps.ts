@@ -66,6 +66,20 @@ function summariseTrace(events: readonly TraceEvent[]): void {
     self.set(key, (self.get(key) ?? 0) + dur);
     stack.push({ end: e.ts + dur, name: key });
   }
+  // The long tasks themselves: what their largest parts were.
+  for (const task of own.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000)) {
+    const end = task.ts + (task.dur ?? 0);
+    const parts = own
+      .filter((e) => e !== task && e.ts >= task.ts && e.ts < end && (e.dur ?? 0) > 3_000)
+      .slice(0, 12)
+      .map((e) => {
+        const url = e.args?.data?.url
+          ? ` ${new URL(e.args.data.url).pathname.replace(/-[\w-]{8}\.js$/, '')}`
+          : '';
+        return `${e.name}${url} ${((e.dur ?? 0) / 1000).toFixed(0)}`;
+      });
+    console.log(`  task ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ${parts.join(' | ')}`);
+  }
   console.log('  main thread self time by trace event:');
   for (const [k, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, TOP))
     console.log(`    ${(us / 1000).toFixed(1).padStart(7)} ms  ${k}`);
