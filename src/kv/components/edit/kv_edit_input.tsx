@@ -6,7 +6,9 @@ import { placeSelection, type KvEditController, type KvFocusNode } from './kv_ed
 import type { KvEditStyle } from './kv_edit_style';
 import type { KvTextSelectionControls } from './kv_text_selection_controls';
 import { prepareCharacters } from '../../../common/bdo_utils';
-import { whenIdle } from '../../kv_first_page';
+import { preloadWhenIdle } from '../../kv_first_page';
+
+const warmCharacters = async (): Promise<void> => prepareCharacters();
 import './kv_edit.css';
 
 /** The keyboard an input asks for. */
@@ -99,7 +101,7 @@ export function KvEditInput(props: KvEditInputProps) {
 
   // A field that counts characters would otherwise build the segmenter on its first key press.
   useEffect(() => {
-    if ((latest.current.formatters?.length ?? 0) > 0) whenIdle(prepareCharacters);
+    if ((latest.current.formatters?.length ?? 0) > 0) return preloadWhenIdle([warmCharacters]);
   }, []);
 
   const commit = (el: HTMLInputElement, edited: KvEditValue) => {
