@@ -103,13 +103,18 @@ function drainIdleQueue(): void {
 /**
  * Loads the chunks of the screens that `loaders` open, one per idle period, once the first page and then
  * the caller's own screen have painted. The returned function drops the loads that have not started
- * (the screen has gone, so they are no longer reachable from it).
+ * (the screen has gone, so they are no longer reachable from it). `first` puts them ahead of the loads
+ * already waiting: what the screen's buttons open before what its later content does.
  */
-export function preloadWhenIdle(loaders: readonly ChunkLoader[]): () => void {
+export function preloadWhenIdle(
+  loaders: readonly ChunkLoader[],
+  { first = false }: { first?: boolean } = {},
+): () => void {
   const queued: ChunkLoader[] = [];
   const cancel = afterScreenPaint(() => {
     queued.push(...loaders);
-    idleQueue.push(...loaders);
+    if (first) idleQueue.unshift(...loaders);
+    else idleQueue.push(...loaders);
     drainIdleQueue();
   });
   return () => {
@@ -126,9 +131,12 @@ export function preloadWhenIdle(loaders: readonly ChunkLoader[]): () => void {
  * `key` changes; a screen that cannot open some screens (a phone, a role without the right) leaves
  * their loaders out.
  */
-export function useIdlePreload(loaders: readonly ChunkLoader[], key = ''): void {
+export function useIdlePreload(
+  loaders: readonly ChunkLoader[],
+  { key = '', first = false }: { key?: string; first?: boolean } = {},
+): void {
   useEffect(
-    () => preloadWhenIdle(loaders),
+    () => preloadWhenIdle(loaders, { first }),
     // Again only when `key` changes: the screens a screen can open change with it (a right granted).
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [key],

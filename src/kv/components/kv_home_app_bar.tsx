@@ -15,6 +15,7 @@ import { liveClassWelcomeContent } from '../pages/home/live_class_welcome_words'
 import { watchRBACPermission } from '../pages/login/rbac/rbac_manager';
 import { KvColor } from '../theme';
 import { DeviceTool } from '../utils/device_tool';
+import { preloadRoute } from '../kv_application';
 import { useIdlePreload, type ChunkLoader } from '../kv_first_page';
 import { KvAvatarImage } from './kv_avatar_image';
 import { KvFittedText } from './kv_fitted_text';
@@ -30,8 +31,10 @@ const FILE = 'KvHomeAppBar';
 /** The grey of the labels of buttons that cannot act. */
 const INACTIVE_LABEL = KvColor.greyTextColor;
 
-/** The dialogs the buttons open (settings and the join dialog come with the home's own list). */
+/** What the buttons open. */
 const APP_BAR_SCREENS: Partial<Record<KvHomeAppBarAction, ChunkLoader>> = {
+  setting: () => preloadRoute('setting'),
+  join: () => import('../dialog/kv_join_class_dialog'),
   orderCreate: () => import('../dialog/order_class_dialog/kv_order_class_dialog'),
   fastCreate: () => import('../dialog/kv_fast_start_class_dialog'),
 };
@@ -68,9 +71,10 @@ export function KvHomeAppBar({ callback }: KvHomeAppBarProps) {
     roleNone: KvAppConfig.sharedConfig.userModel.userRole === KvUserRole.none,
   });
 
+  // Its buttons show from the first frame: what they open loads ahead of what the cards open.
   useIdlePreload(
     buttons.flatMap((b) => APP_BAR_SCREENS[b.action] ?? []),
-    buttons.map((b) => b.action).join(),
+    { key: buttons.map((b) => b.action).join(), first: true },
   );
   const open = (what: string, load: () => Promise<unknown>) => {
     load().catch((e: unknown) => warnFailure(FILE, what, e));

@@ -101,7 +101,8 @@ export function KvEditInput(props: KvEditInputProps) {
 
   // A field that counts characters would otherwise build the segmenter on its first key press.
   useEffect(() => {
-    if ((latest.current.formatters?.length ?? 0) > 0) return preloadWhenIdle([warmCharacters]);
+    if ((latest.current.formatters?.length ?? 0) > 0)
+      return preloadWhenIdle([warmCharacters], { first: true });
   }, []);
 
   const commit = (el: HTMLInputElement, edited: KvEditValue) => {

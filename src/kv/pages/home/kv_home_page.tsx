@@ -20,7 +20,6 @@ import { KvToast } from '../../../platform/toast';
 import { KvHomeAppBar } from '../../components/kv_home_app_bar';
 import { KvAppConfig } from '../../kv_app_config';
 import { useKvUserInfo, useRBACManager } from '../../kv_app_context';
-import { preloadRoute } from '../../kv_application';
 import { afterScreenPaint, useIdlePreload } from '../../kv_first_page';
 import { warnFailure } from '../../kv_warn_log';
 import { KvColor } from '../../theme';
@@ -45,9 +44,9 @@ const FilterPage = lazy(async () => ({
 }));
 
 /**
- * What the home's taps open, loaded once it shows and the thread is idle: the my-classes tab, a card's
- * share sheet and playback page (with the requests they make first), the settings page and the join
- * dialog. The tablet's own dialogs come with its app bar.
+ * What the home's taps open, loaded once it shows and the thread is idle: the my-classes tab (its tab
+ * bar shows from the first frame), then a card's share sheet and playback page with the requests they
+ * make first. The app bar's buttons load theirs ahead of these.
  */
 const REACHABLE_FROM_HOME = [
   () => import('./myclass/kv_my_class_list'),
@@ -59,8 +58,6 @@ const REACHABLE_FROM_HOME = [
     DeviceTool.isTablet
       ? import('./live_play_back/kv_open_class_pad_play_back_page')
       : import('./live_play_back/kv_open_class_play_back_page'),
-  () => preloadRoute('setting'),
-  () => import('../../dialog/kv_join_class_dialog'),
 ];
 
 interface TabItem {
