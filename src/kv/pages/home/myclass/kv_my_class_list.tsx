@@ -6,13 +6,14 @@
  */
 import {
   forwardRef,
+  type MouseEvent,
+  type Ref,
+  startTransition,
   useEffect,
   useImperativeHandle,
   useReducer,
   useRef,
   useState,
-  type MouseEvent,
-  type Ref,
 } from 'react';
 import { imageNamed } from '../../../../common/bdo_utils';
 import { useNavigator } from '../../../../platform/navigator';
@@ -174,7 +175,8 @@ export const KvMyClassList = forwardRef<KvMyClassListState, { openEndDrawer: () 
           openFilterDialog: (id, onChosen) =>
             void openFilterDialog(id, onChosen).catch((e: unknown) => warn('openFilterDialog', e)),
           showToast: (text) => KvToast.show(text),
-          redraw,
+          // A page of cards is a long render: as a transition it goes in slices that leave taps free.
+          redraw: () => startTransition(redraw),
         }),
     );
     useEffect(() => {
