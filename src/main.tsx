@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BdoLogger, BdoLogParam } from './common/bdo_logger';
 import { maskText } from './common/bdo_secret_mask';
@@ -66,12 +67,17 @@ async function loadAndPrepare(): Promise<void> {
 function run(container: HTMLElement): void {
   const navigator = KvApplication.createRootState();
   applyAppDocument();
-  const show = (): void =>
-    createRoot(container).render(
-      <KvRootCrashBoundary>
-        <KvApplicationView navigator={navigator} />
-      </KvRootCrashBoundary>,
+  // As a transition React draws the first screen in slices that leave the thread free in between.
+  const show = (): void => {
+    const root = createRoot(container);
+    startTransition(() =>
+      root.render(
+        <KvRootCrashBoundary>
+          <KvApplicationView navigator={navigator} />
+        </KvRootCrashBoundary>,
+      ),
     );
+  };
   void KvApplication.preloadFirstPage(navigator).then(() => crashReporter().runGuarded(show));
   SystemUiUtils.setSystemUiDark();
 }

@@ -112,7 +112,13 @@ export const BENCH_ROUTES: readonly BenchRoute[] = [
 ];
 
 export type StepOutcome =
-  | { readonly ok: true; /** What showed that the step was done. */ readonly seen: string }
+  | {
+      readonly ok: true;
+      /** What showed that the step was done. */
+      readonly seen: string;
+      /** The element that showed it, for the time it appeared on screen. */
+      readonly shown?: Locator;
+    }
   | { readonly ok: false; readonly reason: string };
 
 export interface JourneyStep {
@@ -126,10 +132,27 @@ export interface JourneyStep {
   readonly firstPage?: boolean;
   /** The step starts a new document: its long tasks count from that document's time origin. */
   readonly navigates?: boolean;
+  /** Later steps need the state this step leaves: it runs even when BENCH_STEPS does not name it. */
+  readonly prepares?: boolean;
+  /** The step's input is typing: its keys have a budget of their own. */
+  readonly typing?: boolean;
   run(page: Page, baseUrl: string): Promise<StepOutcome>;
   /** Runs once the step's figures are taken, to leave the tab as the next steps expect it. */
   readonly restore?: (page: Page) => Promise<void>;
 }
+
+/**
+ * Marks the user's input a step measures from: the next tap, key or scroll after this (or this moment,
+ * when the input is no event, like a picked file). Steps call it before their last input; the long-task
+ * runner's page script answers it, elsewhere it does nothing.
+ */
+export async function armInput(page: Page): Promise<void> {
+  await page.evaluate(() => (window as { __benchArm?: () => void }).__benchArm?.());
+  for (const hook of armHooks) await hook(page);
+}
+
+/** What else runs when a step arms (the profiling script starts its profile here). */
+export const armHooks: Array<(page: Page) => Promise<void>> = [];
 
 /** How long a step waits for what it looks for (the CPU may be slowed 4×). */
 const WAIT_MS = 8_000;
@@ -216,7 +239,7 @@ async function visibleOutcome(target: Locator, failure: string, seen: string): P
   } catch {
     return { ok: false, reason: failure };
   }
-  return { ok: true, seen };
+  return { ok: true, seen, shown: target };
 }
 
 /** A heading of the page a step waits for, or the reason it did not show. */
@@ -241,6 +264,7 @@ async function openFromSettings(
   await page.goto(baseUrl, { waitUntil: 'load' });
   const settings = await firstVisible(page, [HOME_MARKS[0]]);
   if (!settings) return { ok: false, reason: `no ${HOME_MARKS[0].label} on the signed-in home` };
+  if (taps.length === 0) await armInput(page);
   await settings.locator.tap();
   if (taps.length === 0) return headingShown(page, heading, `tapping ${settings.label}`);
   const shown = await headingShown(page, '设置', `tapping ${settings.label}`);
@@ -249,6 +273,7 @@ async function openFromSettings(
   for (const candidate of taps) {
     const found = await firstVisible(page, [candidate]);
     if (!found) return { ok: false, reason: `no ${candidate.label} on the settings page` };
+    await armInput(page);
     await found.locator.tap();
   }
   return headingShown(page, heading, `tapping ${taps.map((c) => c.label).join(', ')}`);
@@ -285,6 +310,7 @@ async function openFromSignIn(
   for (const candidate of taps) {
     const found = await firstVisible(page, [candidate]);
     if (!found) return { ok: false, reason: `no ${candidate.label} after tapping ${entry.label}` };
+    await armInput(page);
     await found.locator.tap();
   }
   return headingShown(page, heading, `tapping ${taps.map((c) => c.label).join(', ')}`);
@@ -319,10 +345,11 @@ async function signInWithPassword(page: Page, baseUrl: string): Promise<StepOutc
   await phone.fill(PHONE_NUMBER);
   await password.fill(PASSWORD);
   await consent.tap();
+  await armInput(page);
   await submit.tap();
   const home = await firstVisible(page, HOME_MARKS);
   if (!home) return { ok: false, reason: `no ${names(HOME_MARKS)} after signing in` };
-  return { ok: true, seen: `${home.label} after signing in` };
+  return { ok: true, seen: `${home.label} after signing in`, shown: home.locator };
 }
 
 const ORDER_CLASS_DIALOG: Candidate = {
@@ -336,10 +363,11 @@ async function openOrderClass(page: Page, baseUrl: string): Promise<StepOutcome>
   await page.goto(baseUrl, { waitUntil: 'load' });
   const order = await firstVisible(page, [button('预约开课')]);
   if (!order) return { ok: false, reason: 'no button "预约开课" on the signed-in tablet home' };
+  await armInput(page);
   await order.locator.tap();
   const dialog = await firstVisible(page, [ORDER_CLASS_DIALOG]);
   if (!dialog) return { ok: false, reason: `no ${ORDER_CLASS_DIALOG.label} after tapping "预约开课"` };
-  return { ok: true, seen: `${dialog.label} after tapping "预约开课"` };
+  return { ok: true, seen: `${dialog.label} after tapping "预约开课"`, shown: dialog.locator };
 }
 
 export const JOURNEY: readonly JourneyStep[] = [
@@ -347,6 +375,7 @@ export const JOURNEY: readonly JourneyStep[] = [
     name: 'open signed-out home',
     shows: 'home',
     firstPage: true,
+    prepares: true,
     async run(page, baseUrl) {
       // A returning user: the consent steps were passed in an earlier run, so no dialog covers the home.
       await page.addInitScript(() => {
@@ -366,21 +395,25 @@ export const JOURNEY: readonly JourneyStep[] = [
   {
     name: 'open sign-in page',
     shows: 'signIn',
+    prepares: true,
     async run(page) {
       const entry = await firstVisible(page, SIGN_IN_ENTRIES, 0);
       if (!entry) return { ok: false, reason: `no ${names(SIGN_IN_ENTRIES)} on the home` };
+      await armInput(page);
       await entry.locator.tap();
       const field = await firstVisible(page, PHONE_FIELDS);
       if (!field) return { ok: false, reason: `no ${names(PHONE_FIELDS)} after tapping ${entry.label}` };
-      return { ok: true, seen: `${field.label} after tapping ${entry.label}` };
+      return { ok: true, seen: `${field.label} after tapping ${entry.label}`, shown: field.locator };
     },
   },
   {
     name: 'type phone number',
+    typing: true,
     async run(page) {
       const field = await firstVisible(page, PHONE_FIELDS, 0);
       if (!field) return { ok: false, reason: `no ${names(PHONE_FIELDS)}` };
       await field.locator.tap();
+      await armInput(page);
       await field.locator.pressSequentially(PHONE_NUMBER, { delay: 60 });
       const value = await field.locator.inputValue();
       const digits = value.replace(/\D/g, '');
@@ -404,12 +437,14 @@ export const JOURNEY: readonly JourneyStep[] = [
   {
     name: 'sign in',
     navigates: true,
+    prepares: true,
     run: (page, baseUrl) => signInWithPassword(page, baseUrl),
   },
   {
     name: 'signed-in start',
     shows: 'signedInHome',
     firstPage: true,
+    prepares: true,
     async run(page) {
       await page.reload({ waitUntil: 'load' });
       const home = await firstVisible(page, HOME_MARKS);
@@ -433,6 +468,7 @@ export const JOURNEY: readonly JourneyStep[] = [
         const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
         return `${last.getMonth() + 1}月${last.getDate()}日`;
       });
+      await armInput(page);
       await handle.tap();
       const day = page.getByRole('button', { name: lastDay, exact: true });
       const inView = await waitUntil(() =>
@@ -442,7 +478,7 @@ export const JOURNEY: readonly JourneyStep[] = [
         }),
       );
       if (!inView) return { ok: false, reason: `day "${lastDay}" not in view after tapping "展开日历"` };
-      return { ok: true, seen: `day "${lastDay}" in view` };
+      return { ok: true, seen: `day "${lastDay}" in view`, shown: day };
     },
   },
   {
@@ -450,6 +486,7 @@ export const JOURNEY: readonly JourneyStep[] = [
     async run(page) {
       const list = page.locator('.kv-class-list');
       if ((await list.count()) === 0) return { ok: false, reason: 'no card list on the home' };
+      await armInput(page);
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       const cards = await cardsShown(page, ALL_CARDS);
       if (cards !== undefined) return { ok: false, reason: cards };
@@ -459,7 +496,7 @@ export const JOURNEY: readonly JourneyStep[] = [
       } catch {
         return { ok: false, reason: 'no "没有更多内容了" at the end of the list' };
       }
-      return { ok: true, seen: `${ALL_CARDS} class cards and "没有更多内容了"` };
+      return { ok: true, seen: `${ALL_CARDS} class cards and "没有更多内容了"`, shown: end };
     },
   },
   {
@@ -508,6 +545,7 @@ export const JOURNEY: readonly JourneyStep[] = [
         { label: 'tab "我的课堂"', find: (p) => p.getByRole('tab', { name: '我的课堂' }) },
       ]);
       if (!tab) return { ok: false, reason: 'no tab "我的课堂" on the signed-in home' };
+      await armInput(page);
       await tab.locator.tap();
       const shown = await allVisible(page, [
         [
@@ -519,13 +557,18 @@ export const JOURNEY: readonly JourneyStep[] = [
         [{ label: 'a class card', find: (p) => p.getByRole('article') }],
       ]);
       if (typeof shown === 'string') return { ok: false, reason: `${shown} after tapping ${tab.label}` };
-      return { ok: true, seen: `${shown.map((s) => s.label).join(' and ')} after tapping ${tab.label}` };
+      return {
+        ok: true,
+        seen: `${shown.map((s) => s.label).join(' and ')} after tapping ${tab.label}`,
+        shown: shown[shown.length - 1].locator,
+      };
     },
   },
   {
     // The tablet keeps its stored user with its host, so it signs in once of its own.
     name: 'sign in on a tablet',
     navigates: true,
+    prepares: true,
     async run(page, baseUrl) {
       await asTablet(page);
       return signInWithPassword(page, baseUrl);
@@ -548,6 +591,7 @@ export const JOURNEY: readonly JourneyStep[] = [
       if (!opened.ok) return opened;
       const add = ORDER_CLASS_DIALOG.find(page).getByRole('button', { name: '+添加学员', exact: true });
       if (!(await add.isVisible())) return { ok: false, reason: 'no button "+添加学员" in "预约开课"' };
+      await armInput(page);
       await add.tap();
       // Shown once its lists have loaded.
       const loaded = page
@@ -581,7 +625,10 @@ export const JOURNEY: readonly JourneyStep[] = [
       const chooser = page.waitForEvent('filechooser', { timeout: WAIT_MS });
       await change.tap();
       try {
-        await (await chooser).setFiles(BENCH_PHOTO);
+        const picker = await chooser;
+        // The user's input is the picked picture.
+        await armInput(page);
+        await picker.setFiles(BENCH_PHOTO);
       } catch {
         return { ok: false, reason: 'no file chooser after tapping "更换"' };
       }
@@ -627,6 +674,7 @@ export const JOURNEY: readonly JourneyStep[] = [
       await page.goto(baseUrl, { waitUntil: 'load' });
       const fast = await firstVisible(page, [button('极速开课')]);
       if (!fast) return { ok: false, reason: 'no button "极速开课" on the signed-in tablet home' };
+      await armInput(page);
       await fast.locator.tap();
       const start = page
         .getByRole('dialog', { name: '极速开课', exact: true })
@@ -668,6 +716,7 @@ export const JOURNEY: readonly JourneyStep[] = [
         .getByRole('button', { name: '分享回放', exact: true });
       if (!(await firstVisible(page, [{ label: 'row', find: () => row }])))
         return { ok: false, reason: 'no row "音乐欣赏 第1段" with "分享回放" in "选择回放视频"' };
+      await armInput(page);
       await row.tap();
       const save = page.getByRole('dialog', { name: '分享回放' }).getByRole('button', { name: '生成链接' });
       return visibleOutcome(
@@ -706,6 +755,7 @@ async function openFromCard(page: Page, baseUrl: string, tap: CardTap): Promise<
   if (cards !== undefined) return { ok: false, reason: cards };
   const target = tap.button(page);
   if (!(await target.isVisible())) return { ok: false, reason: `no ${tap.card} with "${tap.buttonName}"` };
+  await armInput(page);
   await target.tap();
   return visibleOutcome(
     tap.shown(page),
@@ -734,4 +784,14 @@ export async function topRouteName(page: Page): Promise<string | undefined> {
     .locator('[data-route]')
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-route') ?? ''));
   return names.at(-1) || undefined;
+}
+
+/**
+ * The steps of this run: all of them, or with BENCH_STEPS (a regular expression, case-insensitive) the
+ * steps whose names match it and the steps that prepare for later ones.
+ */
+export function selectedJourney(filter = process.env.BENCH_STEPS): readonly JourneyStep[] {
+  if (!filter) return JOURNEY;
+  const re = new RegExp(filter, 'i');
+  return JOURNEY.filter((step) => step.prepares === true || re.test(step.name));
 }

@@ -3,6 +3,10 @@
 // arrived when each route shows, Lighthouse's mobile profile (median of 3), and long tasks per journey
 // step with the CPU slowed 4×. Prints one table and writes it as JSON under .bench/. Reports against the
 // budgets; never fails on one.
+//
+// To iterate on a part: BENCH_STEPS=<regular expression> runs only the journey steps whose names match
+// (and the steps they need); BENCH_PARTS=bytes,longtasks,lighthouse (any of them) picks what is measured;
+// BENCH_RUNS=<n> sets the runs of the slowed journey. Without them everything runs.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,18 +14,29 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser, measureLongTasks, measureRouteBytes, type StepLongTasks } from './browser_runs.ts';
 import { closeBenchService } from './bench_service.ts';
 import { breakDownFile, type ChunkBreakdown, type ChunkPart } from './chunk_breakdown.ts';
-import { BENCH_ROUTES, JOURNEY } from './journey.ts';
+import { BENCH_ROUTES, JOURNEY, selectedJourney } from './journey.ts';
 import { median, startLighthouse, type LighthouseFigures } from './lighthouse_runs.ts';
 import { formatTable, type Row } from './report.ts';
 import { serveStatic } from './static_server.ts';
 
 const LIGHTHOUSE_RUNS = 3;
-const LONG_TASK_RUNS = 3;
+const LONG_TASK_RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'bytes,longtasks,lighthouse').split(','));
 const PERFORMANCE_MIN = 0.9;
 const TBT_MAX_MS = 200;
-const LCP_MAX_MS = 2000;
-/** Long tasks of opening the signed-out home, against the reference's in the same run. */
-const OPENING_LONG_TASKS_MAX_RATIO = 2;
+const LCP_MAX_MS = 1600;
+/** JS before the signed-out home shows, against the reference page's in the same run. */
+const HOME_JS_MAX_RATIO = 1.6;
+/** Long tasks of opening the signed-out home until it shows, in all. */
+const OPENING_LONG_TASKS_MAX_MS = 100;
+/** From a step's input (tap, first key, scroll, picked file) to the frame that shows its screen. */
+const TAP_TO_SHOWN_MAX_MS = 300;
+/** No long task of a step (from its input on, or of a start with no input) over this. */
+const LONGEST_TASK_MAX_MS = 100;
+/** A step's interaction: its longest Event Timing entry, from the input to the next paint. */
+const INTERACTION_MAX_MS = 200;
+/** Each key press of typing into a field. */
+const KEY_PRESS_MAX_MS = 50;
 
 const project = fileURLToPath(new URL('../../', import.meta.url));
 const outDir = join(project, '.bench');
@@ -54,18 +69,30 @@ interface TargetResult {
 function stepFigure(
   runs: StepLongTasks[][],
   step: string,
-  pick: (s: StepLongTasks) => number,
+  pick: (s: StepLongTasks) => number | null | undefined,
 ): number | null {
-  const values = runs.flatMap((run) => run.filter((s) => s.step === step && s.outcome.ok).map(pick));
+  const values = runs.flatMap((run) =>
+    run.filter((s) => s.step === step && s.outcome.ok).flatMap((s) => pick(s) ?? []),
+  );
   return median(values);
 }
 
 function rowsFor(app: TargetResult, reference: TargetResult): Row[] {
   const rows: Row[] = [];
-  for (const route of BENCH_ROUTES) {
+  for (const route of PARTS.has('bytes') ? BENCH_ROUTES : []) {
     const a = app.bytes.routes[route.key];
     const r = reference.bytes.routes[route.key];
     const note = a ? undefined : 'route not reached';
+    if (route.key === 'home' && r) {
+      rows.push({
+        figure: `${route.title}: JS gzip before shown, against ${HOME_JS_MAX_RATIO}× the reference`,
+        app: a?.jsGzipBytes ?? null,
+        reference: r.jsGzipBytes,
+        unit: 'kB',
+        budget: r.jsGzipBytes * HOME_JS_MAX_RATIO,
+        note,
+      });
+    }
     rows.push(
       {
         figure: `${route.title}: JS gzip before shown`,
@@ -84,7 +111,7 @@ function rowsFor(app: TargetResult, reference: TargetResult): Row[] {
       },
     );
   }
-  for (const route of BENCH_ROUTES) {
+  for (const route of PARTS.has('lighthouse') ? BENCH_ROUTES : []) {
     if (!route.path) {
       const note = route.noLighthouse ?? 'no URL of its own: reached by a tap, see long tasks';
       rows.push({ figure: `${route.title}: Lighthouse`, app: null, reference: null, unit: 'score', note });
@@ -114,39 +141,60 @@ function rowsFor(app: TargetResult, reference: TargetResult): Row[] {
     );
   }
   for (const step of JOURNEY) {
+    if (!PARTS.has('longtasks')) break;
     const na = app.longTasks.every((run) => !run.find((s) => s.step === step.name)?.outcome.ok);
     const note = na ? 'n/a in the app' : undefined;
-    const lt = (label: string, unit: Row['unit'], pick: (s: StepLongTasks) => number): Row => ({
-      figure: `4× CPU, ${step.name}: long tasks ${label}`,
+    if (app.longTasks.every((run) => !run.some((s) => s.step === step.name))) continue;
+    const lt = (
+      label: string,
+      unit: Row['unit'],
+      pick: (s: StepLongTasks) => number | null | undefined,
+      budget?: number,
+    ): Row => ({
+      figure: `4× CPU, ${step.name}: ${label}`,
       app: stepFigure(app.longTasks, step.name, pick),
       reference: stepFigure(reference.longTasks, step.name, pick),
       unit,
+      budget,
       note,
     });
+    const hasInput = app.longTasks.some((run) => run.some((s) => s.step === step.name && s.input));
     rows.push(
-      lt('count', 'count', (s) => s.count),
-      lt('total', 'ms', (s) => s.totalMs),
-      lt('longest', 'ms', (s) => s.maxMs),
+      lt('long tasks count', 'count', (s) => s.count),
+      lt('long tasks total', 'ms', (s) => s.totalMs),
+      lt('long tasks longest', 'ms', (s) => s.maxMs, hasInput ? undefined : LONGEST_TASK_MAX_MS),
     );
-    if (!step.shows) continue;
-    // The opening alone: the long tasks that started before the route was on screen.
-    const total = lt('total until shown', 'ms', (s) => s.untilShown.totalMs);
-    const budget =
-      step === JOURNEY[0] && total.reference !== null
-        ? total.reference * OPENING_LONG_TASKS_MAX_RATIO
-        : undefined;
+    if (step.shows) {
+      // The opening alone: the long tasks that started before the route was on screen.
+      rows.push(
+        lt('long tasks count until shown', 'count', (s) => s.untilShown.count),
+        lt(
+          'long tasks total until shown',
+          'ms',
+          (s) => s.untilShown.totalMs,
+          step === JOURNEY[0] ? OPENING_LONG_TASKS_MAX_MS : undefined,
+        ),
+      );
+    }
+    if (!hasInput) continue;
     rows.push(
-      lt('count until shown', 'count', (s) => s.untilShown.count),
-      { ...total, budget },
+      lt('longest task from the input', 'ms', (s) => s.input?.longestTaskMs, LONGEST_TASK_MAX_MS),
+      lt('interaction (Event Timing)', 'ms', (s) => s.input?.interactionMs, INTERACTION_MAX_MS),
     );
+    if (step.typing) {
+      rows.push(lt('longest key press (Event Timing)', 'ms', (s) => s.input?.longestKeyMs, KEY_PRESS_MAX_MS));
+    } else {
+      rows.push(lt('input to shown (wall)', 'ms', (s) => s.input?.tapToShownMs, TAP_TO_SHOWN_MAX_MS));
+    }
   }
   return rows;
 }
 
 function describeSteps(name: string, target: TargetResult): string[] {
   const lines = [`${name} journey:`];
-  for (const step of JOURNEY) {
-    const outcome = target.bytes.outcomes[step.name];
+  for (const step of selectedJourney()) {
+    const outcome =
+      target.bytes.outcomes[step.name] ?? target.longTasks[0]?.find((s) => s.step === step.name)?.outcome;
     const shown = step.shows ? target.bytes.routes[step.shows] : undefined;
     const route = shown?.topRoute ? ` [route on top: ${shown.topRoute}]` : '';
     if (!outcome) lines.push(`  ${step.name}: n/a (not run: an earlier step was n/a)`);
@@ -174,15 +222,15 @@ async function measure(
 ): Promise<TargetResult> {
   const browser = await launchBrowser();
   try {
-    log(`${name}: gzip bytes per route`);
-    const bytes = await measureRouteBytes(browser, url);
+    if (PARTS.has('bytes')) log(`${name}: gzip bytes per route`);
+    const bytes = PARTS.has('bytes') ? await measureRouteBytes(browser, url) : { routes: {}, outcomes: {} };
     const longTasks: StepLongTasks[][] = [];
-    for (let i = 0; i < LONG_TASK_RUNS; i++) {
+    for (let i = 0; PARTS.has('longtasks') && i < LONG_TASK_RUNS; i++) {
       log(`${name}: long tasks, run ${i + 1}/${LONG_TASK_RUNS}`);
       longTasks.push(await measureLongTasks(browser, url));
     }
     const figures: TargetResult['lighthouse'] = {};
-    for (const route of BENCH_ROUTES) {
+    for (const route of PARTS.has('lighthouse') ? BENCH_ROUTES : []) {
       if (!route.path) continue;
       log(`${name}: Lighthouse ${route.title}, ${LIGHTHOUSE_RUNS} runs`);
       figures[route.key] = await lighthouse.measure(new URL(route.path, url).href, LIGHTHOUSE_RUNS);

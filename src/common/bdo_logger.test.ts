@@ -12,12 +12,15 @@ import {
   sortPhone,
 } from './bdo_logger';
 import { mapText } from './bdo_map_text';
+import { hostBridge } from '../platform/host/host_bridge';
 
 type Json = Record<string, unknown>;
 let sent: Array<{ action: string; params: Json }>;
 
 beforeEach(() => {
   sent = [];
+  // A host is there; what reaches it is what the app sends (see the spy).
+  hostBridge().setPoster({ kind: 'sandbox', postMessage: () => {}, postPlatformCall: () => {} });
   vi.spyOn(KvMsgChannel.sharedMsgChannel, 'sendMessageToNative').mockImplementation(
     async (action, params) => {
       sent.push({ action, params });
@@ -69,6 +72,17 @@ describe('log entries', () => {
       'errorDesc',
       'errorStack',
     ]);
+  });
+
+  it('without a host an entry is only the console line, with no failing copy and its warning', async () => {
+    vi.spyOn(hostBridge(), 'kind', 'get').mockReturnValue('none');
+    BdoLogger.warn(new BdoLogParam({ actionName: 'w', errorDesc: 'password=abc' }));
+    BdoLogger.debug(new BdoLogParam({ actionName: 'd' }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(consoleCapture.texts('log')).toEqual([expect.stringContaining('| w |')]);
+    expect(consoleCapture.texts('log')[0]).toContain('password=****');
+    expect(consoleCapture.texts('warn')).toEqual([]);
+    expect(sent).toEqual([]);
   });
 
   it.each([

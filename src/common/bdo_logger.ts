@@ -2,6 +2,7 @@ import { KvMsgChannel } from '../kv/kv_msg_channel';
 import { mapText } from './bdo_map_text';
 import { maskText } from './bdo_secret_mask';
 import { bdoConsole } from './bdo_console';
+import { hostBridge } from '../platform/host/host_bridge';
 
 export const BdoLogLevel = { debug: 0, info: 1, warn: 2, error: 3, fatal: 4 } as const;
 export type BdoLogLevel = (typeof BdoLogLevel)[keyof typeof BdoLogLevel];
@@ -160,7 +161,10 @@ export function sortPhone(phone: string): string {
 
 const PLAIN_LABEL = '\u0000bdo_plain_entry';
 
-/** The one logger. Entries above debug print one console line; every entry goes to the host. */
+/**
+ * The one logger. Entries above debug print one console line; every entry goes to the host, when there
+ * is one.
+ */
 export class BdoLogger {
   static readonly typeName = 'BdoLogger';
   private static _logger: BdoLogger | undefined;
@@ -214,6 +218,8 @@ export class BdoLogger {
   }
 
   private _logToNative(param: BdoLogParam): void {
+    // Without a host the copy could not arrive: its failure would only add a console line per entry.
+    if (hostBridge().kind === 'none') return;
     this._addLogCommonInfo(param);
     KvMsgChannel.sharedMsgChannel
       .sendMessageToNative('bdolog_log', param.toJson())

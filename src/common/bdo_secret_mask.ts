@@ -46,8 +46,12 @@ const BEARER = /(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi;
 // Mainland mobile numbers anywhere in a text, with or without the country code.
 const PHONE = /(?<!\d)(?:\+?86[- ]?)?1[3-9]\d{9}(?!\d)/g;
 
+const MIN_SECRET_TEXT = 5;
+
 /** Masks every secret in a text. */
 export function maskText(text: string): string {
+  // Nothing shorter holds a secret ("tel=1" is the shortest); most log fields are a lone space.
+  if (text.length < MIN_SECRET_TEXT) return text;
   return text
     .replace(BEARER, `$1${MASK}`)
     .replace(QUOTED_PAIR, `$1$2$3$4${MASK}$4`)

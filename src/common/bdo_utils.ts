@@ -39,6 +39,14 @@ function graphemes(): Intl.Segmenter | null {
   return segmenter;
 }
 
+/**
+ * Builds the segmenter and has it load the locale's break rules, ahead of the first use that waits on
+ * it (a field calls this once it is on screen, so the first key press finds it made).
+ */
+export function prepareCharacters(): void {
+  characters('a\u{1F44D}\u{1F3FD}');
+}
+
 /** The user-perceived characters of a text (an emoji with its modifiers is one). */
 export function characters(text: string): string[] {
   const s = graphemes();

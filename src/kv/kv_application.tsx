@@ -2,7 +2,7 @@
  * The application root: the two app-wide holders above the root navigator with the named routes, the
  * handler of an ended login, and the root state's one-time set-up.
  */
-import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { BdoLogger, BdoLogParam } from '../common/bdo_logger';
 import {
   createRootNavigator,
@@ -25,6 +25,7 @@ import {
 } from './kv_app_context';
 import { KvBuildConfig } from './kv_build_config';
 import { kvClassRoomSlot } from './kv_class_room_slot';
+import { FirstPageShown, whenQuietAfterFirstPage } from './kv_first_page';
 import { KvMsgChannel } from './kv_msg_channel';
 import { KvRunConfig } from './kv_run_config';
 import { KvUserInfo } from './kv_user_info';
@@ -67,53 +68,6 @@ function lazyPage<P extends object>(load: () => Promise<(props: P) => ReactNode>
   return Page;
 }
 
-export const FIRST_PAGE_MARK = 'kv-first-page-shown';
-const afterFirstPageSteps: Array<() => void> = [];
-let firstPageShown = false;
-
-/**
- * Runs a step once the first page has been painted (at once after that): code the first screen does not
- * need loads after it, not before it.
- */
-export function afterFirstPage(step: () => void): void {
-  if (firstPageShown) step();
-  else afterFirstPageSteps.push(step);
-}
-
-/** How long after the first page a chunk it does not use waits before it loads. */
-export const AFTER_FIRST_PAGE_QUIET_MS = 1000;
-
-/**
- * Runs a step once the first page has been painted and the app has then been quiet for a moment: chunks
- * that only later screens use (the toast layer, the messenger service) load after the opening.
- */
-export function whenQuietAfterFirstPage(step: () => void): void {
-  afterFirstPage(() =>
-    setTimeout(() => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(step, { timeout: 3000 });
-      else step();
-    }, AFTER_FIRST_PAGE_QUIET_MS),
-  );
-}
-
-function FirstPageShown() {
-  useEffect(() => {
-    if (firstPageShown) return;
-    firstPageShown = true;
-    // The benchmark counts what was loaded before this mark.
-    performance.mark(FIRST_PAGE_MARK);
-    // After the frame that paints the page (a timer alone may run before it), the next steps start.
-    const afterPaint = (): void => {
-      setTimeout(() => {
-        for (const step of afterFirstPageSteps.splice(0)) step();
-      }, 0);
-    };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterPaint);
-    else afterPaint();
-  }, []);
-  return null;
-}
-
 function paged(page: ReactNode): ReactNode {
   return (
     <Suspense fallback={<div className="kv-page-loading" />}>
@@ -141,6 +95,13 @@ const KvRegistPhonePage = lazyPage(
 const KvHomePage = lazyPage(async () => (await import('./pages/home/kv_home_page')).KvHomePage);
 const KvSettingPage = lazyPage(async () => (await import('./pages/setting/kv_setting_page')).KvSettingPage);
 
+export {
+  afterFirstPage,
+  AFTER_FIRST_PAGE_QUIET_MS,
+  FIRST_PAGE_MARK,
+  whenQuietAfterFirstPage,
+} from './kv_first_page';
+
 /** The title "login/verify" hands on to the password page: `{title}` when given, else "重置密码". */
 export function verifyPageTitle(args: unknown): string {
   if (typeof args === 'object' && args !== null && 'title' in args && typeof args.title === 'string') {
@@ -158,6 +119,14 @@ const routePages: Record<string, { preload(): Promise<void> }> = {
   home: KvHomePage,
   setting: KvSettingPage,
 };
+
+/**
+ * Loads the page of a named route ahead of its push (the screens that open it call this when idle), so
+ * that it draws at once, with no frame of its fallback.
+ */
+export function preloadRoute(name: string): Promise<void> {
+  return routePages[name]?.preload() ?? Promise.resolve();
+}
 
 /** The seven named routes. */
 export const kvRoutes: KvRouteTable = {

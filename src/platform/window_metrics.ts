@@ -10,14 +10,37 @@ export function windowShortestSide(win: Window = window): number {
   return Math.min(win.innerWidth, win.innerHeight);
 }
 
+/**
+ * The width as the last resize left it. Reading `innerWidth` makes the browser finish any pending
+ * layout first; a list whose every row asks for it while React renders would lay out the page once per
+ * row.
+ */
+let knownWidth: number | undefined;
+let widthListeners = 0;
+
 function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  const changed = (): void => {
+    knownWidth = window.innerWidth;
+    onChange();
+  };
+  widthListeners += 1;
+  window.addEventListener('resize', changed);
+  // The first listener catches a resize between the first render and now (once, after the commit).
+  if (widthListeners === 1 && knownWidth !== window.innerWidth) changed();
+  return () => {
+    window.removeEventListener('resize', changed);
+    // With nobody listening a resize would go unseen: the next reader reads afresh.
+    if (--widthListeners === 0) knownWidth = undefined;
+  };
+}
+
+function widthSnapshot(): number {
+  return (knownWidth ??= window.innerWidth);
 }
 
 /** The window's width, followed as it changes (a tablet turned, a split screen resized). */
 export function useWindowWidth(): number {
-  return useSyncExternalStore(subscribeResize, () => window.innerWidth);
+  return useSyncExternalStore(subscribeResize, widthSnapshot);
 }
 
 /** The top inset of the window (the status bar under a full-screen WebView); 0 when there is none. */

@@ -15,6 +15,8 @@ import { liveClassWelcomeContent } from '../pages/home/live_class_welcome_words'
 import { useWatchRBACPermission } from '../pages/login/rbac/rbac_manager';
 import { KvColor } from '../theme';
 import { DeviceTool } from '../utils/device_tool';
+import { preloadRoute } from '../kv_application';
+import { useIdlePreload, type ChunkLoader } from '../kv_first_page';
 import { KvAvatarImage } from './kv_avatar_image';
 import { KvFittedText } from './kv_fitted_text';
 import {
@@ -28,6 +30,14 @@ import './kv_home_app_bar.css';
 const FILE = 'KvHomeAppBar';
 /** The grey of the labels of buttons that cannot act. */
 const INACTIVE_LABEL = KvColor.greyTextColor;
+
+/** What the buttons open. */
+const APP_BAR_SCREENS: Partial<Record<KvHomeAppBarAction, ChunkLoader>> = {
+  setting: () => preloadRoute('setting'),
+  join: () => import('../dialog/kv_join_class_dialog'),
+  orderCreate: () => import('../dialog/order_class_dialog/kv_order_class_dialog'),
+  fastCreate: () => import('../dialog/kv_fast_start_class_dialog'),
+};
 
 function info(actionName: string): void {
   BdoLogger.info(new BdoLogParam({ fileName: FILE, actionName }));
@@ -61,6 +71,11 @@ export function KvHomeAppBar({ callback }: KvHomeAppBarProps) {
     roleNone: KvAppConfig.sharedConfig.userModel.userRole === KvUserRole.none,
   });
 
+  // Its buttons show from the first frame: what they open loads ahead of what the cards open.
+  useIdlePreload(
+    buttons.flatMap((b) => APP_BAR_SCREENS[b.action] ?? []),
+    { key: buttons.map((b) => b.action).join(), first: true },
+  );
   const open = (what: string, load: () => Promise<unknown>) => {
     load().catch((e: unknown) => warnFailure(FILE, what, e));
   };

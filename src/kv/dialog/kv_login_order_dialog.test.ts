@@ -138,6 +138,30 @@ describe('the sign-in dialog chain', () => {
     expect(types()).toEqual(expected);
   });
 
+  it.each([
+    ['a first start', false, 1],
+    ['a start with every consent given', true, 0],
+  ])('%s loads the consent dialog before the version check answers: %s', async (_name, done, loads) => {
+    if (done) {
+      store.values.set(CHOOSE_AGE_ORDER_KEY, 3);
+      store.values.set(AGREED_KEY, true);
+    }
+    let answer: (v: KvVersionInfoModel) => void = () => undefined;
+    const prepareCurrency = vi.fn();
+    const slow: KvLoginOrderDeps = {
+      ...deps,
+      prepareCurrency,
+      latestVersion: () => new Promise((resolve) => (answer = resolve)),
+    };
+    const run = new KvLoginOrderDialog(slow).checkDialogOrder();
+    await settle();
+    expect(prepareCurrency).toHaveBeenCalledTimes(loads);
+    expect(shown).toEqual([]);
+    answer(version(RUNNING));
+    await run;
+    expect(types()).toEqual(done ? [] : [0]);
+  });
+
   it('a failing or malformed version check never skips consent; the update follows the agreement', async () => {
     latest = version('1.7.4.1');
     await startChain();

@@ -33,6 +33,8 @@ const ENTRIES: readonly KvChainEntry[] = [UNDER_AGE, AGREEMENT, UPGRADE];
 export interface KvLoginOrderDeps extends KvChainVersionDeps {
   delay(ms: number): Promise<void>;
   showCurrency(type: KvCurrencyDialogType, leftAction: () => void, rightAction: () => void): void;
+  /** Loads the consent dialogs' code while the version check is still out (optional). */
+  prepareCurrency?(): void;
   showUpdate(data: KvNewVersionData, onClose: () => void): void;
   exitApp(code: number): Promise<void>;
   sendInstallKorb(): void;
@@ -58,6 +60,7 @@ export const defaultLoginOrderDeps: KvLoginOrderDeps = {
       .then(({ showLoginCurrencyDialog }) => showLoginCurrencyDialog(type, { leftAction, rightAction }))
       .catch((e: unknown) => logFailure('showCurrencyDialog', e));
   },
+  prepareCurrency: () => void import('./kv_login_currency_dialog').catch(() => undefined),
   showUpdate: (data, onClose) => {
     showChainUpdateDialog(data, onClose).catch((e: unknown) => logFailure('showAppUpgradeDialog', e));
   },
@@ -87,11 +90,16 @@ export class KvLoginOrderDialog {
   async checkDialogOrder(): Promise<void> {
     try {
       await this.deps.delay(CHAIN_DELAY_MS);
-      const [underAge, agreement, upgrade] = await Promise.all([
-        this._checkUnderAgeTipsDialog(),
-        this._checkAgreementDialog(),
-        this._checkVersionUpgrade(),
-      ]);
+      const consent = Promise.all([this._checkUnderAgeTipsDialog(), this._checkAgreementDialog()]);
+      const upgradeCheck = this._checkVersionUpgrade();
+      // A consent step to show: its dialog's code loads while the version check is still out.
+      void consent.then(
+        ([underAge, agreement]) => {
+          if ((underAge || agreement) && !this.ended) this.deps.prepareCurrency?.();
+        },
+        () => undefined,
+      );
+      const [[underAge, agreement], upgrade] = await Promise.all([consent, upgradeCheck]);
       this.pending.set(UNDER_AGE, underAge);
       this.pending.set(AGREEMENT, agreement);
       this.pending.set(UPGRADE, upgrade);

@@ -21,6 +21,14 @@ import {
   type KvCoverFacts,
 } from './class_cover_state';
 import './class_cover_widget.css';
+import { useIdlePreload } from '../../kv_first_page';
+
+/** What "更换" goes through, loaded once the cover shows: the permission check, the picker, the crop page. */
+const COVER_SCREENS = [
+  () => import('../../utils/permission_utils'),
+  () => import('../../../platform/image_picker'),
+  () => import('./kv_mini_program_cover_img_crop'),
+];
 
 /** What the submit reaches through the cover key. */
 export interface ClassCoverWidgetState {
@@ -101,6 +109,7 @@ export const ClassCoverWidget = forwardRef(function ClassCoverWidget(
   const [model] = useState(() => new ClassCoverWidgetModel());
   useListenable(model, (m) => m.version);
   const selecting = useRef(false);
+  useIdlePreload(COVER_SCREENS);
 
   useImperativeHandle(
     ref,

@@ -26,8 +26,12 @@ import { KvTeacherOrderClassDialogState, type KvOrderClassDialogArgs } from './k
 import { createRoom } from './kv_order_class_submit';
 import { useOrderForm } from './use_order_form';
 import './kv_order_class_dialog.css';
+import { useIdlePreload } from '../../kv_first_page';
 
 export type { KvOrderClassDialogArgs } from './kv_order_class_state';
+
+/** What the dialog's taps open, loaded once it shows: the add-students dialog. */
+const ORDER_DIALOG_SCREENS = [() => import('./add_student_new_dialog')];
 
 /** The dialog's body: the state lives as long as the dialog is shown. */
 function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
@@ -43,6 +47,7 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
     [state],
   );
   const isOpenClass = state.classRoomTypeIndex === 1;
+  useIdlePreload(ORDER_DIALOG_SCREENS);
 
   // The add-students dialog is a chunk of its own, loaded on the tap.
   const openAddStudents = async () => {

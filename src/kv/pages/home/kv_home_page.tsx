@@ -20,6 +20,7 @@ import { KvToast } from '../../../platform/toast';
 import { KvHomeAppBar } from '../../components/kv_home_app_bar';
 import { KvAppConfig } from '../../kv_app_config';
 import { useKvUserInfo, useRBACManager } from '../../kv_app_context';
+import { afterScreenPaint, useIdlePreload } from '../../kv_first_page';
 import { warnFailure } from '../../kv_warn_log';
 import { KvColor } from '../../theme';
 import { DeviceTool } from '../../utils/device_tool';
@@ -41,6 +42,23 @@ const KvMyClassList = lazy(async () => ({
 const FilterPage = lazy(async () => ({
   default: (await import('./myclass_filter/filter_page')).FilterPage,
 }));
+
+/**
+ * What the home's taps open, loaded once it shows and the thread is idle: the my-classes tab (its tab
+ * bar shows from the first frame), then a card's share sheet and playback page with the requests they
+ * make first. The app bar's buttons load theirs ahead of these.
+ */
+const REACHABLE_FROM_HOME = [
+  () => import('./myclass/kv_my_class_list'),
+  () => import('../../dialog/kv_share_sheet'),
+  () => import('../../webservice/kv_enterprise_service'),
+  () => import('./kv_class_card_operations'),
+  () => import('../../webservice/kv_playback_service'),
+  () =>
+    DeviceTool.isTablet
+      ? import('./live_play_back/kv_open_class_pad_play_back_page')
+      : import('./live_play_back/kv_open_class_play_back_page'),
+];
 
 interface TabItem {
   readonly title: string;
@@ -142,12 +160,16 @@ export function KvHomePage() {
   useEffect(() => {
     void rbac.getRBACData();
     _fetchUserInfo().catch((e: unknown) => warn('fetchUserInfo', e));
-    import('../../dialog/kv_home_order_dialog')
-      .then(({ KvHomeOrderDialog }) => new KvHomeOrderDialog().checkDialogOrder())
-      .catch((e: unknown) => warn('checkDialogOrder', e));
+    // The dialog chain brings code of its own: after the page's first frame.
+    return afterScreenPaint(() => {
+      import('../../dialog/kv_home_order_dialog')
+        .then(({ KvHomeOrderDialog }) => new KvHomeOrderDialog().checkDialogOrder())
+        .catch((e: unknown) => warn('checkDialogOrder', e));
+    });
     // Once, when the page is made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useIdlePreload(REACHABLE_FROM_HOME);
 
   useAppLifecycle((state) =>
     onHomeLifecycle(state, {

@@ -45,6 +45,7 @@ import {
   type KvSettingRow,
 } from './kv_setting_rows';
 import './kv_setting.css';
+import { useIdlePreload } from '../../kv_first_page';
 
 const FILE_NAME = 'kv_setting_page';
 export const LOGOUT_QUESTION = '您确定要退出登录吗？';
@@ -222,6 +223,14 @@ export class KvSettingPageState {
   }
 }
 
+/** The pages of its most used rows and of its header, loaded once it shows. */
+const SETTING_SCREENS = [
+  () => import('./personal/kv_personal_info_page'),
+  () => import('./personal/kv_personal_info_data'),
+  () => import('./privacy/kv_privacy_page'),
+  () => import('./feedback/feed_back_page'),
+];
+
 export function KvSettingPage() {
   const pageTitle = '设置页';
   useKvBasePage(pageTitle);
@@ -232,6 +241,7 @@ export function KvSettingPage() {
   const headPic = useListenable(userInfo, (holder) => holder.userModel.headPic);
   const [state] = useState(() => new KvSettingPageState({ navigator, userInfo, rbac }));
   const [rows, setRows] = useState(() => state.createRows());
+  useIdlePreload(SETTING_SCREENS);
 
   // Declared after the frame's hook, so its end runs after the frame's exit entry.
   useEffect(() => state.initState(setRows), [state]);

@@ -3,7 +3,16 @@
  * selected day's classes 20 a page, with pull-to-refresh and load-more. The rules live in
  * `KvLiveListMixin`; this view only wires them to the calendar and the card list.
  */
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
+import {
+  forwardRef,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { clockDate } from '../../../../platform/clock';
 import { KvToast } from '../../../../platform/toast';
 import { useWindowWidth } from '../../../../platform/window_metrics';
@@ -52,7 +61,8 @@ export const KvLiveList = forwardRef<KvLiveListState>(function KvLiveList(_props
         format: () => calendarKey.current?.format ?? 'week',
         now: clockDate,
         showToast: (text) => KvToast.show(text),
-        redraw,
+        // A page of cards is a long render: as a transition it goes in slices that leave taps free.
+        redraw: () => startTransition(redraw),
       }),
   );
   useEffect(() => {

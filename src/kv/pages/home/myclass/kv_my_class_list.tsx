@@ -6,14 +6,15 @@
  */
 import {
   forwardRef,
+  type MouseEvent,
+  type Ref,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useImperativeHandle,
   useReducer,
   useRef,
   useState,
-  type MouseEvent,
-  type Ref,
 } from 'react';
 import { imageNamed } from '../../../../common/bdo_utils';
 import { useNavigator } from '../../../../platform/navigator';
@@ -175,7 +176,8 @@ export const KvMyClassList = forwardRef<KvMyClassListState, { openEndDrawer: () 
           openFilterDialog: (id, onChosen) =>
             void openFilterDialog(id, onChosen).catch((e: unknown) => warn('openFilterDialog', e)),
           showToast: (text) => KvToast.show(text),
-          redraw,
+          // A page of cards is a long render: as a transition it goes in slices that leave taps free.
+          redraw: () => startTransition(redraw),
         }),
     );
     // A layout effect: it runs before the lists' own effects, so the any-class check is asked before the

@@ -14,6 +14,8 @@ import { PhoneEdit } from '../../../components/edit/phone_edit';
 import { KvSMSCodeType, SMSCodeEdit } from '../../../components/edit/smscode_edit';
 import { KvWaitProtectDialog, WAIT_PROTECT_LOGIN } from '../../../dialog/kv_wait_protect_dialog';
 import { useKvAppContext, type KvAppContext } from '../../../kv_app_context';
+import { preloadRoute } from '../../../kv_application';
+import { useIdlePreload } from '../../../kv_first_page';
 import type { KvEnterpriseInfosTokenModel } from '../../../model/kv_enterprise_token_model';
 import { textCss } from '../../../theme';
 import { KvLastLoginInfo } from '../../../utils/kv_last_login_info';
@@ -285,11 +287,23 @@ async function openFindPwd(navigator: KvNavigatorState, phone: string): Promise<
 }
 
 /** Sign-in by SMS code or password ("login"). */
+/**
+ * What the sign-in page leads to, loaded once it shows: the password digest of a sign-in, the home it
+ * ends on, the registration page and the password recovery.
+ */
+const SIGN_IN_SCREENS = [
+  loadPasswordDigest,
+  () => preloadRoute('home'),
+  () => preloadRoute('login/registphone'),
+  () => import('../pwd/kv_find_pwd_by_phone_page'),
+];
+
 export function KvLoginCodePage() {
   const navigator = useNavigator();
   const context = useKvAppContext();
   const [, setVersion] = useState(0);
   const frame = useKvLoginBasePageState({ enabled: false });
+  useIdlePreload(SIGN_IN_SCREENS);
   const [page] = useState(
     () =>
       new KvLoginCodePageState(

@@ -13,6 +13,8 @@ import { KvToast } from '../../../../platform/toast';
 import { u } from '../../../../platform/units';
 import { SizedElevatedButton } from '../../../components/sized_elevated_button';
 import { KvAppConfig } from '../../../kv_app_config';
+import { preloadRoute } from '../../../kv_application';
+import { afterScreenPaint, useIdlePreload } from '../../../kv_first_page';
 import type { KvAppEnvItem } from '../../../kv_app_env';
 import { KvRunConfig } from '../../../kv_run_config';
 import { warnFailure } from '../../../kv_warn_log';
@@ -47,6 +49,9 @@ function logInfo(actionName: string): void {
 function logFailure(actionName: string, e: unknown): void {
   warnFailure(FILE_NAME, actionName, e);
 }
+
+const loadLoginPage = () => preloadRoute('login');
+const loadJoinClassPage = () => preloadRoute('login/joinclass');
 
 /** Starts a fresh sign-in dialog chain; the returned function ends it with the screen. */
 function startLoginOrderDialog(): () => void {
@@ -123,6 +128,10 @@ export function KvLoginHomePage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [showEnv, setShowEnv] = useState(false);
   const counter = useRef(new KvEnvUnlockCounter());
+  // The pages its buttons open.
+  useIdlePreload(
+    KvRunConfig.sharedConfig.showJoinClass ? [loadLoginPage, loadJoinClassPage] : [loadLoginPage],
+  );
   const mounted = useRef(true);
 
   const checkZumiLogin = async () => {
@@ -151,15 +160,20 @@ export function KvLoginHomePage() {
         () => void latest.current.checkZumiLogin().catch((e: unknown) => logFailure('checkZumiLogin', e)),
       );
     };
-    initZm().catch((e: unknown) => logFailure('initZm', e));
-    // A new screen runs the chain afresh.
-    const endChain = startLoginOrderDialog();
+    // The messenger check and the dialog chain load code of their own: after the screen's first frame.
+    let endChain: (() => void) | undefined;
+    const cancelLater = afterScreenPaint(() => {
+      initZm().catch((e: unknown) => logFailure('initZm', e));
+      // A new screen runs the chain afresh.
+      endChain = startLoginOrderDialog();
+    });
     void KvRunConfig.sharedConfig.shouldShowEnv().then((value) => {
       if (mounted.current) setShowEnv(value);
     });
     return () => {
       mounted.current = false;
-      endChain();
+      cancelLater();
+      endChain?.();
       stopListening?.();
     };
   }, []);

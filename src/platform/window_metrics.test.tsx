@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserOrientationLock, requestOrientations } from './window_metrics';
+import { act, render, screen as dom } from '@testing-library/react';
+import { browserOrientationLock, requestOrientations, useWindowWidth } from './window_metrics';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -36,5 +37,31 @@ describe('orientation requests without a host', () => {
     refuse = true;
     await expect(requestOrientations(['portraitUp'])).rejects.toThrow('NotSupportedError');
     expect(calls).toEqual(['lock landscape-secondary', 'unlock', 'lock portrait-primary']);
+  });
+});
+
+describe('useWindowWidth', () => {
+  function Rows({ count }: { count: number }) {
+    const rows = Array.from({ length: count }, (_, i) => <Row key={i} />);
+    return <>{rows}</>;
+  }
+  function Row() {
+    return <span>{useWindowWidth()}</span>;
+  }
+
+  it('reads the width once for a whole list, follows a resize, and reads afresh after the last row goes', () => {
+    let width = 375;
+    const reads = vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => width);
+    const view = render(<Rows count={30} />);
+    expect(dom.getAllByText('375')).toHaveLength(30);
+    expect(reads.mock.calls.length).toBeLessThanOrEqual(2);
+    width = 1024;
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(dom.getAllByText('1024')).toHaveLength(30);
+    view.unmount();
+    // Unseen: no row listened.
+    width = 800;
+    render(<Rows count={1} />);
+    expect(dom.getByText('800')).toBeInTheDocument();
   });
 });

@@ -1,0 +1,61 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { FirstPageShown, preloadWhenIdle } from './kv_first_page';
+
+const frames = (n = 3) => new Promise((r) => setTimeout(r, 40 * n));
+
+/** A loader that records its start and ends when the test says so. */
+function loader(log: string[], name: string) {
+  let end: () => void = () => undefined;
+  const load = () => {
+    log.push(name);
+    return new Promise<void>((resolve) => (end = resolve));
+  };
+  return { load, end: () => end() };
+}
+
+describe('loading what a screen opens', () => {
+  it('waits for the first page, then starts one load after the other; a gone screen drops the rest', async () => {
+    const log: string[] = [];
+    const a = loader(log, 'a');
+    const b = loader(log, 'b');
+    const c = loader(log, 'c');
+    const cancelLow = preloadWhenIdle([a.load, b.load]);
+    const cancelGone = preloadWhenIdle([c.load]);
+    await frames();
+    // No page on screen yet: nothing loads before it.
+    expect(log).toEqual([]);
+
+    render(<FirstPageShown />);
+    await frames();
+    expect(log).toEqual(['a']);
+    // A button's screen goes ahead of what is still waiting, and the gone screen's load never starts.
+    const d = loader(log, 'd');
+    preloadWhenIdle([d.load], { first: true });
+    cancelGone();
+    await frames();
+    expect(log).toEqual(['a']);
+    a.end();
+    await frames();
+    expect(log).toEqual(['a', 'd']);
+    d.end();
+    await frames();
+    b.end();
+    await frames();
+    expect(log).toEqual(['a', 'd', 'b']);
+    cancelLow();
+  });
+
+  it('a failed load does not stop the ones after it', async () => {
+    const log: string[] = [];
+    preloadWhenIdle([
+      () => {
+        log.push('fails');
+        return Promise.reject(new Error('offline'));
+      },
+      async () => void log.push('next'),
+    ]);
+    await frames(4);
+    expect(log).toEqual(['fails', 'next']);
+  });
+});

@@ -1,0 +1,144 @@
+/**
+ * When work that a screen's first frame does not need may run: after the first page has painted, after
+ * a screen's own next paint, or when the main thread is idle. The code of the screens a screen can open
+ * loads here, ahead of the tap, so that the tap only draws.
+ */
+import { useEffect } from 'react';
+
+export const FIRST_PAGE_MARK = 'kv-first-page-shown';
+const afterFirstPageSteps: Array<() => void> = [];
+let firstPageShown = false;
+
+/**
+ * Runs a step once the first page has been painted (at once after that): code the first screen does not
+ * need loads after it, not before it.
+ */
+export function afterFirstPage(step: () => void): void {
+  if (firstPageShown) step();
+  else afterFirstPageSteps.push(step);
+}
+
+/** Runs a step after the next frame has been painted (a timer alone may run before that frame). */
+export function afterNextPaint(step: () => void): void {
+  const later = (): void => void setTimeout(step, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
+}
+
+/**
+ * Runs a step once the first page has been painted and then the next frame (a screen's own frame, when it
+ * has just mounted). The returned function cancels the step if it has not run yet.
+ */
+export function afterScreenPaint(step: () => void): () => void {
+  let cancelled = false;
+  afterFirstPage(() =>
+    afterNextPaint(() => {
+      if (!cancelled) step();
+    }),
+  );
+  return () => {
+    cancelled = true;
+  };
+}
+
+/** How long after the first page a chunk it does not use waits before it loads. */
+export const AFTER_FIRST_PAGE_QUIET_MS = 1000;
+
+/** Runs a step when the main thread has nothing else to do (or after `timeoutMs` at the latest). */
+export function whenIdle(step: () => void, timeoutMs = 2000): void {
+  if (typeof window !== 'undefined' && 'requestIdleCallback' in window) {
+    window.requestIdleCallback(step, { timeout: timeoutMs });
+  } else {
+    setTimeout(step, 1);
+  }
+}
+
+/**
+ * Runs a step once the first page has been painted and the app has then been quiet for a moment: chunks
+ * that only later screens use (the toast layer, the messenger service) load after the opening.
+ */
+export function whenQuietAfterFirstPage(step: () => void): void {
+  afterFirstPage(() => setTimeout(() => whenIdle(step, 3000), AFTER_FIRST_PAGE_QUIET_MS));
+}
+
+/** Marks the first page as shown; the route table puts it beside every page. */
+export function FirstPageShown() {
+  useEffect(() => {
+    if (firstPageShown) return;
+    firstPageShown = true;
+    // The benchmark counts what was loaded before this mark.
+    performance.mark(FIRST_PAGE_MARK);
+    afterNextPaint(() => {
+      for (const step of afterFirstPageSteps.splice(0)) step();
+    });
+  }, []);
+  return null;
+}
+
+/** Loads a chunk (an `import()`); a failure shows again, and is handled, when the chunk is used. */
+export type ChunkLoader = () => Promise<unknown>;
+
+const idleQueue: ChunkLoader[] = [];
+let draining = false;
+
+/**
+ * Loads the waiting chunks one after the other, each started in an idle period once the one before has
+ * been evaluated: a tap finds at most one chunk's evaluation in its way.
+ */
+function drainIdleQueue(): void {
+  if (draining) return;
+  draining = true;
+  const next = (): void =>
+    whenIdle(() => {
+      const load = idleQueue.shift();
+      if (load === undefined) {
+        draining = false;
+        return;
+      }
+      load().then(next, next);
+    });
+  next();
+}
+
+/**
+ * Loads the chunks of the screens that `loaders` open, one per idle period, once the first page and then
+ * the caller's own screen have painted. The returned function drops the loads that have not started
+ * (the screen has gone, so they are no longer reachable from it). `first` puts them ahead of the loads
+ * already waiting: what the screen's buttons open before what its later content does.
+ */
+export function preloadWhenIdle(
+  loaders: readonly ChunkLoader[],
+  { first = false }: { first?: boolean } = {},
+): () => void {
+  const queued: ChunkLoader[] = [];
+  const cancel = afterScreenPaint(() => {
+    queued.push(...loaders);
+    if (first) idleQueue.unshift(...loaders);
+    else idleQueue.push(...loaders);
+    drainIdleQueue();
+  });
+  return () => {
+    cancel();
+    for (const load of queued) {
+      const at = idleQueue.indexOf(load);
+      if (at >= 0) idleQueue.splice(at, 1);
+    }
+  };
+}
+
+/**
+ * `preloadWhenIdle` for a screen: from its mount to its unmount. `loaders` is read at mount and whenever
+ * `key` changes; a screen that cannot open some screens (a phone, a role without the right) leaves
+ * their loaders out.
+ */
+export function useIdlePreload(
+  loaders: readonly ChunkLoader[],
+  { key = '', first = false }: { key?: string; first?: boolean } = {},
+): void {
+  useEffect(
+    () => preloadWhenIdle(loaders, { first }),
+    // Again only when `key` changes: the screens a screen can open change with it (a right granted).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [key],
+  );
+}
