@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { BdoDioEngine } from '../../../src/common/bdo_dio';
 import { KvMsgChannel } from '../../../src/kv/kv_msg_channel';
+import { hostBridge } from '../../../src/platform/host/host_bridge';
 import { kvRequestContext, type KvRequestContext } from '../../../src/kv/kv_request_context';
 import { KvBaseRequest } from '../../../src/kv/webservice/kv_base_request';
 import { kvPasswordDigest } from '../../../src/kv/webservice/kv_password_digest';
@@ -117,6 +118,8 @@ export async function startClientHarness(): Promise<ClientHarness> {
       return sandbox.close();
     },
   };
+  // The harness stands in for a host: the logger sends its copies only where there is one.
+  vi.spyOn(hostBridge(), 'kind', 'get').mockReturnValue('sandbox');
   vi.spyOn(KvMsgChannel.sharedMsgChannel, 'sendMessageToNative').mockImplementation(
     async (action, params) => {
       if (action === 'bdolog_log') harness.hostLogs.push(JSON.stringify(params));
