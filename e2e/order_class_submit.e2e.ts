@@ -248,23 +248,33 @@ test.describe('a failed cover upload', () => {
     const before = (await service.requests()).length;
     for (const [what, fault, text] of FAILURES) {
       const uploads = (await callsSince(service, before, 'POST', SHARE_PIC)).length;
-      if (fault === 'drop') await page.route(`**${SHARE_PIC}`, (route) => route.abort('connectionreset'));
+      let dropped = 0;
+      if (fault === 'drop')
+        await page.route(`**${SHARE_PIC}`, (route) => {
+          dropped += 1;
+          return route.abort('connectionreset');
+        });
       else await service.fault(fault);
       await pastGuard(page);
+      // The toast of the try before has gone: the one awaited below is this try's own.
+      await expect(page.getByTestId('kv-toast'), what).toHaveCount(0);
       await order.button('预约').click();
+      // This try's upload has been answered before what followed it is checked.
+      if (fault === 'drop') await expect.poll(() => dropped, what).toBe(1);
+      else
+        await expect
+          .poll(async () => (await callsSince(service, before, 'POST', SHARE_PIC)).length, what)
+          .toBe(uploads + 1);
       await expect(toast(page), what).toHaveText(text);
       await page.unroute(`**${SHARE_PIC}`);
-      if (fault !== 'drop')
-        expect(await callsSince(service, before, 'POST', SHARE_PIC), what).toHaveLength(uploads + 1);
       if (what === 'HTTP 500 with an empty body')
         await page.screenshot({ path: 'test-results/order-class-cover-upload-failed.png' });
       await expect(order.dialog, what).toBeVisible();
       await expect(page.getByTestId('kv-loading')).toHaveCount(0);
       expect(await callsSince(service, before, 'POST', '/omnir/classroom'), what).toEqual([]);
       await expect(shareDialog(page, '邀请学员')).toHaveCount(0);
-      // The next failure's toast is a new one: a text asked again while it shows only stays.
-      await page.clock.runFor(2100);
-      await expect(toast(page), what).toBeHidden();
+      // Past the toast's 2 s, so that the next try shows its own.
+      await page.clock.runFor(2000);
     }
     // Everything the user entered is still there.
     await expect(order.nameField).toHaveValue('封面上传失败的公开课');
