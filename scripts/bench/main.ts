@@ -39,6 +39,10 @@ const INTERACTION_MAX_MS = 200;
 const KEY_PRESS_MAX_MS = 50;
 
 const project = fileURLToPath(new URL('../../', import.meta.url));
+
+function withQuery(url: string, query: string): string {
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
 const outDir = join(project, '.bench');
 const appDist = join(outDir, 'app-dist');
 const referenceDist = join(outDir, 'reference-dist');
@@ -223,7 +227,10 @@ async function measure(
   const browser = await launchBrowser();
   try {
     if (PARTS.has('bytes')) log(`${name}: gzip bytes per route`);
-    const bytes = PARTS.has('bytes') ? await measureRouteBytes(browser, url) : { routes: {}, outcomes: {} };
+    // What a route itself needs: the chunks a screen loads ahead for the screens it opens are left out.
+    const bytes = PARTS.has('bytes')
+      ? await measureRouteBytes(browser, withQuery(url, 'idle_preload=off'))
+      : { routes: {}, outcomes: {} };
     const longTasks: StepLongTasks[][] = [];
     for (let i = 0; PARTS.has('longtasks') && i < LONG_TASK_RUNS; i++) {
       log(`${name}: long tasks, run ${i + 1}/${LONG_TASK_RUNS}`);

@@ -79,6 +79,13 @@ export function FirstPageShown() {
 export type ChunkLoader = () => Promise<unknown>;
 
 const idleQueue: ChunkLoader[] = [];
+
+/**
+ * `?idle_preload=off` leaves the idle loads out, so that what a screen itself needs before it shows can
+ * be counted (the benchmark's byte figures); nothing else changes.
+ */
+const IDLE_PRELOAD_OFF =
+  typeof location !== 'undefined' && new URLSearchParams(location.search).get('idle_preload') === 'off';
 let draining = false;
 
 /**
@@ -110,6 +117,7 @@ export function preloadWhenIdle(
   loaders: readonly ChunkLoader[],
   { first = false }: { first?: boolean } = {},
 ): () => void {
+  if (IDLE_PRELOAD_OFF) return () => undefined;
   const queued: ChunkLoader[] = [];
   const cancel = afterScreenPaint(() => {
     queued.push(...loaders);
