@@ -87,6 +87,18 @@ function warmPlayback(model: KvClassModel, isShare: boolean): void {
   page.catch(() => undefined);
 }
 
+/**
+ * A finger down on a card's buttons: what a tap there opens starts loading now, the tap itself comes a
+ * little later. Nothing runs yet; each operation still decides at the tap.
+ */
+export function warmCardButtons(model: KvClassModel): void {
+  const warm = (load: Promise<unknown>) => void load.catch(() => undefined);
+  warm(operations());
+  if (model.status === KvClassStatus.notstart || model.status === KvClassStatus.classing)
+    warm(import('../../dialog/kv_share_sheet'));
+  warmPlayback(model, false);
+}
+
 export const kvClassCardActions: KvClassCardActions = {
   async handleRoomEnterOrPlayback(card, options) {
     warmPlayback(card.model, options?.isShare ?? false);

@@ -70,6 +70,11 @@ const REACHABLE_FROM_HOME = [
       : import('./live_play_back/kv_open_class_play_back_page'),
 ];
 
+/** A finger down on "我的课堂": its code starts loading before the tap lands. */
+function warmMyClasses(): void {
+  import('./myclass/kv_my_class_list').catch((e: unknown) => warn('warmMyClasses', e));
+}
+
 interface TabItem {
   readonly title: string;
   readonly icon: string;
@@ -104,6 +109,7 @@ function tabbarItem(
       aria-selected={selected}
       className={tablet ? 'kv-home-tab kv-home-tab--tablet' : 'kv-home-tab'}
       onClick={() => onTap(index)}
+      onPointerDown={index === 1 ? warmMyClasses : undefined}
     >
       {tabbarWidget(icon, item.title, selected)}
     </button>
