@@ -16,6 +16,7 @@ import {
   useState,
 } from 'react';
 import { clockDate } from '../../platform/clock';
+import { afterNextPaint } from '../kv_first_page';
 import { CalendarUtils } from '../utils/calendar_utils';
 import { dayKey, isSameDate, isSameMonth } from '../utils/calendar_days';
 import { DeviceTool } from '../utils/device_tool';
@@ -146,6 +147,9 @@ const KvHomeLiveClassCalendarView = forwardRef<KvHomeLiveClassCalendarState, KvH
     const formatRef = useRef<KvCalendarFormat>('week');
     const [shownFormat, setShownFormat] = useState<KvCalendarFormat>('week');
     const [today] = useState(clockDate);
+    // The pages beside the shown one of a new format come a frame later: the switch paints its own page
+    // first (a month is six rows, three pages of them were one long render).
+    const [besideFormat, setBesideFormat] = useState<KvCalendarFormat>('week');
     const [focused, setFocused] = useState(() => today);
     const [selected, setSelected] = useState(() => today);
     const [title, setTitle] = useState(() => CalendarUtils.formatHeadDate(today));
@@ -240,6 +244,12 @@ const KvHomeLiveClassCalendarView = forwardRef<KvHomeLiveClassCalendarState, KvH
       { key: 'current', day: focused, offset: 0 },
       { key: 'next', day: next, offset: 1 },
     ];
+    useEffect(() => {
+      if (besideFormat === format) return;
+      afterNextPaint(() => {
+        if (mounted.current) setBesideFormat(formatRef.current);
+      });
+    }, [besideFormat, format]);
     const rows = weeksOf(format, focused).length;
     const selectedWeekday = selected.getDay();
 
@@ -264,7 +274,7 @@ const KvHomeLiveClassCalendarView = forwardRef<KvHomeLiveClassCalendarState, KvH
               <div ref={track} className="kv-cal-track">
                 {pages.map(({ key, day, offset }) => (
                   <div key={key} className="kv-cal-slot" style={{ left: `${offset * 100}%` }}>
-                    {day === undefined ? null : (
+                    {day === undefined || (offset !== 0 && besideFormat !== format) ? null : (
                       <CalendarPage
                         weeks={weeksOf(format, day)}
                         focused={day}

@@ -9,7 +9,8 @@ import { BdoLogger, BdoLogParam } from '../../../common/bdo_logger';
 import { KvToast } from '../../../platform/toast';
 import { KvAppConfig } from '../../kv_app_config';
 import type { KvAppContext } from '../../kv_app_context';
-import { KvClassStatus, type KvClassModel } from '../../model/kv_class_model';
+import { KvClassStatus, KvClassType, type KvClassModel } from '../../model/kv_class_model';
+import { DeviceTool } from '../../utils/device_tool';
 import type { KvCardRoles } from './kv_class_card_buttons';
 
 /** What an operation reaches of the card that started it. */
@@ -71,8 +72,36 @@ async function shareClass(card: KvClassCardHandle): Promise<void> {
   await showKvShareSheet(model, card.context.navigator);
 }
 
+/**
+ * An ended class's tap asks its playbacks, then opens their page: the code of both starts loading with
+ * the operations, not one after the other behind them.
+ */
+function warmPlayback(model: KvClassModel, isShare: boolean): void {
+  if (model.status !== KvClassStatus.classover) return;
+  void import('../../webservice/kv_playback_service').catch(() => undefined);
+  if (isShare || model.roomType !== KvClassType.live) return;
+  const page = DeviceTool.isTablet
+    ? import('./live_play_back/kv_open_class_pad_play_back_page')
+    : import('./live_play_back/kv_open_class_play_back_page');
+  // A failed load shows where the page is pushed.
+  page.catch(() => undefined);
+}
+
+/**
+ * A finger down on a card's buttons: what a tap there opens starts loading now, the tap itself comes a
+ * little later. Nothing runs yet; each operation still decides at the tap.
+ */
+export function warmCardButtons(model: KvClassModel): void {
+  const warm = (load: Promise<unknown>) => void load.catch(() => undefined);
+  warm(operations());
+  if (model.status === KvClassStatus.notstart || model.status === KvClassStatus.classing)
+    warm(import('../../dialog/kv_share_sheet'));
+  warmPlayback(model, false);
+}
+
 export const kvClassCardActions: KvClassCardActions = {
   async handleRoomEnterOrPlayback(card, options) {
+    warmPlayback(card.model, options?.isShare ?? false);
     await (await operations()).handleRoomEnterOrPlayback(card, options);
   },
   shareClass,

@@ -31,6 +31,16 @@ import type { KvLiveListState } from './live/kv_live_list';
 import type { KvMyClassListState } from './myclass/kv_my_class_list';
 import type { KvSeriesSelection } from './myclass_filter/filter_page_rules';
 import './kv_home_page.css';
+// The styles of what the home's taps open come with the home: a style sheet added at the tap restyles
+// the whole page, cards and all, before the new screen can paint.
+import './myclass/kv_my_class_list.css';
+import './myclass/kv_tab_pages.css';
+import './myclass/my_class_status_list.css';
+import './myclass/search_app_bar.css';
+import './live_play_back/kv_play_back_page.css';
+import './live_play_back/kv_live_play_back_intro.css';
+import './live_play_back/kv_live_play_back_discussion_area.css';
+import '../../dialog/kv_share_sheet.css';
 
 const FILE = 'KvHomePage';
 export const HOME_PAGE_TITLE = '首页';
@@ -59,6 +69,11 @@ const REACHABLE_FROM_HOME = [
       ? import('./live_play_back/kv_open_class_pad_play_back_page')
       : import('./live_play_back/kv_open_class_play_back_page'),
 ];
+
+/** A finger down on "我的课堂": its code starts loading before the tap lands. */
+function warmMyClasses(): void {
+  import('./myclass/kv_my_class_list').catch((e: unknown) => warn('warmMyClasses', e));
+}
 
 interface TabItem {
   readonly title: string;
@@ -94,6 +109,7 @@ function tabbarItem(
       aria-selected={selected}
       className={tablet ? 'kv-home-tab kv-home-tab--tablet' : 'kv-home-tab'}
       onClick={() => onTap(index)}
+      onPointerDown={index === 1 ? warmMyClasses : undefined}
     >
       {tabbarWidget(icon, item.title, selected)}
     </button>

@@ -23,7 +23,7 @@ import {
   type KvCardRoles,
   type KvCardTap,
 } from './kv_class_card_buttons';
-import { kvClassCardActions, type KvClassCardHandle } from './kv_class_card_actions';
+import { kvClassCardActions, warmCardButtons, type KvClassCardHandle } from './kv_class_card_actions';
 import './kv_my_class_card.css';
 
 /** A formatted time, or "" for a text the formats cannot read (the card still shows). */
@@ -222,7 +222,7 @@ function KvMyClassDetailCardView({
           <span className="kv-class-card-status">{getStatusText(model.status)}</span>
           <span className="kv-class-card-divider" />
           <span className="kv-class-card-time">{breakAnywhere(getLiveClassCardTime(model))}</span>
-          <span className="kv-class-card-buttons">
+          <span className="kv-class-card-buttons" onPointerDown={() => warmCardButtons(model)}>
             {buttons.more ? <MoreButton button={buttons.more} onTap={run} buttonRef={moreKey} /> : null}
             <span className="kv-class-card-ring">
               <GradientBorderButton

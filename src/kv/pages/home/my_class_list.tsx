@@ -15,6 +15,7 @@ import { formatDatePattern } from '../../utils/time_utils';
 import { clockDate } from '../../../platform/clock';
 import { KvTimer } from '../../../platform/timers';
 import { KvRefreshList } from '../../components/list_refresh_header';
+import { afterNextPaint } from '../../kv_first_page';
 import type { KvClassModel } from '../../model/kv_class_model';
 import { KvMyClassDetailCard } from './kv_my_class_card';
 import './my_class_list.css';
@@ -33,6 +34,8 @@ export const FooterTexts = {
 const PULL_UP_TRIGGER = 60;
 /** How long "加载完成" stays, ms. */
 const PROCESSED_MS = 1000;
+/** Cards of a first page painted in the first frame (a screenful); the rest follow the frame after. */
+const FIRST_SLICE = 5;
 
 type FooterState = 'drag' | 'armed' | 'processing' | 'processed';
 
@@ -86,7 +89,27 @@ export function MyClassList({
   const [loadedAt, setLoadedAt] = useState(clockDate);
   const busy = useRef(false);
   const pull = useRef<{ y0: number; atEnd: boolean } | undefined>(undefined);
-  const offered = classes.length > 0 && !noMore;
+  // Cards that come into an empty list paint a screenful first: twenty cards at once were one long
+  // commit and layout before any of them showed.
+  const [previous, setPrevious] = useState(classes);
+  const [partial, setPartial] = useState(false);
+  if (classes !== previous) {
+    setPrevious(classes);
+    setPartial(previous.length === 0 && classes.length > FIRST_SLICE);
+  }
+  useEffect(() => {
+    if (!partial) return;
+    let live = true;
+    afterNextPaint(() => {
+      if (live) setPartial(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [partial]);
+  const shownClasses = partial ? classes.slice(0, FIRST_SLICE) : classes;
+  // Until every card is there the footer waits: it would look in view and load the next page.
+  const offered = classes.length > 0 && !noMore && !partial;
   const refreshCard = useCallback(() => void onRefresh(), [onRefresh]);
 
   const load = useCallback(() => {
@@ -172,7 +195,7 @@ export function MyClassList({
         <div className="kv-class-list-body" style={{ padding: `calc(${padding} * var(--u))` }}>
           {classes.length === 0
             ? empty
-            : classes.map((model, index) => (
+            : shownClasses.map((model, index) => (
                 <KvMyClassDetailCard
                   key={`${model.roomId ?? ''}#${index}`}
                   model={model}
@@ -185,7 +208,7 @@ export function MyClassList({
             ref={footer}
             className="kv-class-list-footer"
             role="status"
-            hidden={classes.length === 0}
+            hidden={classes.length === 0 || partial}
             data-state={noMore ? 'noMore' : state}
           >
             {state === 'processing' && !noMore ? <KvListSpinner size={16} /> : null}
