@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BdoLogger } from './bdo_logger';
-import { characterCount, imageNamed, isEmpty, isNotEmpty, takeCharacters } from './bdo_utils';
+import { characterCount, characters, imageNamed, isEmpty, isNotEmpty, takeCharacters } from './bdo_utils';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -33,5 +33,21 @@ describe('bdo_utils', () => {
     expect(imageNamed('logo.png')).toBe('images/logo.png');
     expect(characterCount('王👨‍👩‍👧e\u0301')).toBe(3);
     expect(takeCharacters('👍🏽👍🏽abc', 3)).toBe('👍🏽👍🏽a');
+  });
+
+  // Plain text is cut without the segmenter: it must cut exactly where the segmenter would.
+  it.each([
+    '13800138000',
+    'Abc d~!',
+    '王小明，你好。「课」',
+    'ＡＢ１２',
+    '王\u0301x',
+    'a\r\nb',
+    '〇\u302A',
+    'ｶﾞ',
+    '王👍🏽',
+  ])('cuts %j as the segmenter does', (text) => {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    expect(characters(text)).toEqual(Array.from(segmenter.segment(text), (x) => x.segment));
   });
 });

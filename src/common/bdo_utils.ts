@@ -40,15 +40,15 @@ function graphemes(): Intl.Segmenter | null {
 }
 
 /**
- * Builds the segmenter and has it load the locale's break rules, ahead of the first use that waits on
- * it (a field calls this once it is on screen, so the first key press finds it made).
+ * Text whose every code point stands alone as a character: printable ASCII, CJK punctuation before the
+ * tone marks, the unified ideographs and the full-width forms. None of them joins a neighbour, so such a
+ * text (phone numbers, codes, names, Chinese) needs no segmenter, whose first build is a long task.
  */
-export function prepareCharacters(): void {
-  characters('a\u{1F44D}\u{1F3FD}');
-}
+const STANDALONE = /^[\x20-\x7E\u3000-\u3029\u4E00-\u9FFF\uFF01-\uFF5E]*$/;
 
 /** The user-perceived characters of a text (an emoji with its modifiers is one). */
 export function characters(text: string): string[] {
+  if (STANDALONE.test(text)) return text.split('');
   const s = graphemes();
   if (!s) return Array.from(text);
   return Array.from(s.segment(text), (x) => x.segment);

@@ -37,8 +37,12 @@ export function KvFittedText({
       el.style.fontSize = u(next);
       setSize(next);
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return undefined;
+    }
+    // A new observation reports once after the frame's own layout and before its paint: the first fit
+    // measures there, rather than forcing a layout of the whole new screen inside the render.
     const observer = new ResizeObserver(fit);
     observer.observe(el);
     return () => observer.disconnect();

@@ -83,9 +83,10 @@ export function useRouteAware(observer: KvRouteObserver, aware: KvRouteAware): v
   }, [observer, route, latest]);
 }
 
-function RouteBody({ route }: { route: KvRoute<unknown> }): ReactNode {
+// A page covered or uncovered keeps its own render: only its route (or its own state) redraws it.
+const RouteBody = memo(function RouteBody({ route }: { route: KvRoute<unknown> }): ReactNode {
   return route.builder();
-}
+});
 
 function RouteErrorView({ route, reset }: { route: KvRoute<unknown>; reset: () => void }) {
   const navigator = useNavigator();

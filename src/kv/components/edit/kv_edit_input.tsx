@@ -5,10 +5,6 @@ import { applyInputFormatters, type KvEditValue, type KvInputFormatter } from '.
 import { placeSelection, type KvEditController, type KvFocusNode } from './kv_edit_controller';
 import type { KvEditStyle } from './kv_edit_style';
 import type { KvTextSelectionControls } from './kv_text_selection_controls';
-import { prepareCharacters } from '../../../common/bdo_utils';
-import { preloadWhenIdle } from '../../kv_first_page';
-
-const warmCharacters = async (): Promise<void> => prepareCharacters();
 import './kv_edit.css';
 
 /** The keyboard an input asks for. */
@@ -98,12 +94,6 @@ export function KvEditInput(props: KvEditInputProps) {
   useEffect(() => {
     latest.current = props;
   });
-
-  // A field that counts characters would otherwise build the segmenter on its first key press.
-  useEffect(() => {
-    if ((latest.current.formatters?.length ?? 0) > 0)
-      return preloadWhenIdle([warmCharacters], { first: true });
-  }, []);
 
   const commit = (el: HTMLInputElement, edited: KvEditValue) => {
     const { formatters = [], onChanged } = latest.current;

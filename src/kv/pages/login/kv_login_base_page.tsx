@@ -4,7 +4,15 @@
  * observable flag, extra views under it and an optional view pinned to the bottom. The page keeps a
  * `KvLoginBasePageState` (made once) with its field keys, its text stream and the flag.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { BdoLogger, BdoLogParam } from '../../../common/bdo_logger';
 import { useListenable, ValueNotifier } from '../../../platform/change_notifier';
 import { KvEmitter } from '../../../platform/emitter';
@@ -219,9 +227,20 @@ function MainButton({
   );
 }
 
+/**
+ * False for the first frame, then true: what is under the main button joins it as a transition, so the
+ * tap that opened the page paints the heading and the fields without waiting for the rest.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => startTransition(() => setAfter(true)), []);
+  return after;
+}
+
 /** The frame; a page gives its texts, fields and actions. */
 export function KvLoginBasePage(props: KvLoginBasePageProps) {
   const { state, title, desc = '', next = '' } = props;
+  const rest = useAfterFirstFrame();
   const nextButton =
     props.nextButton !== undefined ? (
       props.nextButton
@@ -266,10 +285,12 @@ export function KvLoginBasePage(props: KvLoginBasePageProps) {
             {props.multiEdits}
             <span style={{ height: u(32), flex: '0 0 auto' }} />
             <MainButton state={state} buttonText={props.buttonText} onPressed={props.onPressedButton} />
-            {props.bodyOthers}
+            {rest ? props.bodyOthers : null}
           </div>
         )}
-        {props.bodyBottom !== undefined ? <div className="kv-login-bottom">{props.bodyBottom}</div> : null}
+        {rest && props.bodyBottom !== undefined ? (
+          <div className="kv-login-bottom">{props.bodyBottom}</div>
+        ) : null}
       </div>
     </KvBasePage>
   );
