@@ -21,6 +21,7 @@ import {
 } from './order_class_dialog/kv_order_class_rows';
 import { CLASS_ROOM_TYPES } from './order_class_dialog/kv_order_class_state';
 import { useOrderForm } from './order_class_dialog/use_order_form';
+import { useAfterFirstFrame } from './order_class_dialog/use_after_first_frame';
 import { FastStartClassDialogState, OPEN_CLASS_TYPE } from './kv_fast_start_class_state';
 import './order_class_dialog/kv_order_class_dialog.css';
 import './kv_fast_start_class_dialog.css';
@@ -89,6 +90,8 @@ function FastStartClassDialog({ callback }: { callback: () => void }) {
   );
   const rebuild = useCallback(() => state.setState(), [state]);
   const isOpenClass = state.type === OPEN_CLASS_TYPE;
+  // The hidden public-class rows follow the first frame.
+  const rest = useAfterFirstFrame();
 
   return (
     <div
@@ -103,15 +106,19 @@ function FastStartClassDialog({ callback }: { callback: () => void }) {
           <KvClassTypeGroupWidget state={state} onChanged={rebuild} />
         </FormRow>
         <KvCrossFade show={isOpenClass}>
-          <ClassIntroRow state={state} titleWidth={TITLE_WIDTH} />
-          <FormRow title="课堂封面" align="flex-start" titleWidth={TITLE_WIDTH}>
-            <ClassCoverWidget
-              ref={attachCover}
-              name={state.classRoomNameController.text}
-              miniProgramCoverUrl={undefined}
-              shareCoverUrl={undefined}
-            />
-          </FormRow>
+          {rest || isOpenClass ? (
+            <>
+              <ClassIntroRow state={state} titleWidth={TITLE_WIDTH} />
+              <FormRow title="课堂封面" align="flex-start" titleWidth={TITLE_WIDTH}>
+                <ClassCoverWidget
+                  ref={attachCover}
+                  name={state.classRoomNameController.text}
+                  miniProgramCoverUrl={undefined}
+                  shareCoverUrl={undefined}
+                />
+              </FormRow>
+            </>
+          ) : null}
         </KvCrossFade>
         <StartDateRows state={state} titleWidth={TITLE_WIDTH} />
         <RadioChoices
