@@ -90,7 +90,7 @@ function FastStartClassDialog({ callback }: { callback: () => void }) {
   );
   const rebuild = useCallback(() => state.setState(), [state]);
   const isOpenClass = state.type === OPEN_CLASS_TYPE;
-  // The hidden public-class rows follow the first frame.
+  // The first frame holds the title, the name, the types and "开课"; the other rows follow it.
   const rest = useAfterFirstFrame();
 
   return (
@@ -105,9 +105,9 @@ function FastStartClassDialog({ callback }: { callback: () => void }) {
         <FormRow title="课堂类型" align="flex-start" titleWidth={TITLE_WIDTH}>
           <KvClassTypeGroupWidget state={state} onChanged={rebuild} />
         </FormRow>
-        <KvCrossFade show={isOpenClass}>
-          {rest || isOpenClass ? (
-            <>
+        {rest ? (
+          <>
+            <KvCrossFade show={isOpenClass}>
               <ClassIntroRow state={state} titleWidth={TITLE_WIDTH} />
               <FormRow title="课堂封面" align="flex-start" titleWidth={TITLE_WIDTH}>
                 <ClassCoverWidget
@@ -117,18 +117,18 @@ function FastStartClassDialog({ callback }: { callback: () => void }) {
                   shareCoverUrl={undefined}
                 />
               </FormRow>
-            </>
-          ) : null}
-        </KvCrossFade>
-        <StartDateRows state={state} titleWidth={TITLE_WIDTH} />
-        <RadioChoices
-          state={state}
-          title="生成回放"
-          titleWidth={TITLE_WIDTH}
-          value={state.isCreatePlayback}
-          labels={['生成', '不生成']}
-          onChange={(record) => state.setState(() => (state.isCreatePlayback = record))}
-        />
+            </KvCrossFade>
+            <StartDateRows state={state} titleWidth={TITLE_WIDTH} />
+            <RadioChoices
+              state={state}
+              title="生成回放"
+              titleWidth={TITLE_WIDTH}
+              value={state.isCreatePlayback}
+              labels={['生成', '不生成']}
+              onChange={(record) => state.setState(() => (state.isCreatePlayback = record))}
+            />
+          </>
+        ) : null}
       </div>
       <div className="kv-fast-submit">
         <SizedElevatedButton

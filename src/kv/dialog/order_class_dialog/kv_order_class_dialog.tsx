@@ -57,8 +57,7 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
     [state],
   );
   const isOpenClass = state.classRoomTypeIndex === 1;
-  // The first frame holds the rows a tap needs first; the hidden public-class rows and the rows from
-  // the auditors down follow it.
+  // The first frame holds the title, the name, the types and the submit button; the other rows follow.
   const rest = useAfterFirstFrame();
   useIdlePreload(ORDER_DIALOG_SCREENS);
 
@@ -95,9 +94,9 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
             <ClassRoomKind state={state} />
           </FormRow>
         )}
-        <KvCrossFade show={isOpenClass}>
-          {rest || isOpenClass ? (
-            <>
+        {rest ? (
+          <>
+            <KvCrossFade show={isOpenClass}>
               <ClassIntroRow state={state} />
               <FormRow title="课堂封面" align="flex-start">
                 <ClassCoverWidget
@@ -107,16 +106,12 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
                   shareCoverUrl={state.shareCoverUrl}
                 />
               </FormRow>
-            </>
-          ) : null}
-        </KvCrossFade>
-        <StartDateRows state={state} />
-        <KvCrossFade show={!isOpenClass}>
-          <OnStageCountRow state={state} />
-        </KvCrossFade>
-        <AutoOnStageRow state={state} />
-        {rest ? (
-          <>
+            </KvCrossFade>
+            <StartDateRows state={state} />
+            <KvCrossFade show={!isOpenClass}>
+              <OnStageCountRow state={state} />
+            </KvCrossFade>
+            <AutoOnStageRow state={state} />
             <RadioChoices
               state={state}
               title="是否允许旁听"
