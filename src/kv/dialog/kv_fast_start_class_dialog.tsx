@@ -21,7 +21,7 @@ import {
 } from './order_class_dialog/kv_order_class_rows';
 import { CLASS_ROOM_TYPES } from './order_class_dialog/kv_order_class_state';
 import { useOrderForm } from './order_class_dialog/use_order_form';
-import { useAfterFirstFrame } from './order_class_dialog/use_after_first_frame';
+import { useFormParts } from './order_class_dialog/use_form_parts';
 import { FastStartClassDialogState, OPEN_CLASS_TYPE } from './kv_fast_start_class_state';
 import './order_class_dialog/kv_order_class_dialog.css';
 import './kv_fast_start_class_dialog.css';
@@ -90,8 +90,9 @@ function FastStartClassDialog({ callback }: { callback: () => void }) {
   );
   const rebuild = useCallback(() => state.setState(), [state]);
   const isOpenClass = state.type === OPEN_CLASS_TYPE;
-  // The first frame holds the title, the name, the types and "开课"; the other rows follow it.
-  const rest = useAfterFirstFrame();
+  // The first frame holds the title, the name, the types and "开课"; then the times and the recording;
+  // then the hidden public-class rows.
+  const parts = useFormParts(2);
 
   return (
     <div
@@ -105,9 +106,9 @@ function FastStartClassDialog({ callback }: { callback: () => void }) {
         <FormRow title="课堂类型" align="flex-start" titleWidth={TITLE_WIDTH}>
           <KvClassTypeGroupWidget state={state} onChanged={rebuild} />
         </FormRow>
-        {rest ? (
-          <>
-            <KvCrossFade show={isOpenClass}>
+        <KvCrossFade show={isOpenClass}>
+          {parts >= 2 || (isOpenClass && parts >= 1) ? (
+            <>
               <ClassIntroRow state={state} titleWidth={TITLE_WIDTH} />
               <FormRow title="课堂封面" align="flex-start" titleWidth={TITLE_WIDTH}>
                 <ClassCoverWidget
@@ -117,7 +118,11 @@ function FastStartClassDialog({ callback }: { callback: () => void }) {
                   shareCoverUrl={undefined}
                 />
               </FormRow>
-            </KvCrossFade>
+            </>
+          ) : null}
+        </KvCrossFade>
+        {parts >= 1 ? (
+          <>
             <StartDateRows state={state} titleWidth={TITLE_WIDTH} />
             <RadioChoices
               state={state}

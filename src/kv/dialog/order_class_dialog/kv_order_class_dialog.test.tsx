@@ -21,7 +21,9 @@ import { showDropDown } from './order_common';
 
 // The rows after the first frame: drawn at once unless a test holds them back.
 const laterRows = vi.hoisted(() => ({ drawn: true }));
-vi.mock('./use_after_first_frame', () => ({ useAfterFirstFrame: () => laterRows.drawn }));
+vi.mock('./use_form_parts', () => ({
+  useFormParts: (parts: number) => (laterRows.drawn ? parts : 0),
+}));
 
 let navigator: KvNavigatorState;
 let restoreClock: () => void;

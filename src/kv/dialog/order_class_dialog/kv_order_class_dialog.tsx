@@ -25,7 +25,7 @@ import {
 import { KvTeacherOrderClassDialogState, type KvOrderClassDialogArgs } from './kv_order_class_state';
 import { createRoom } from './kv_order_class_submit';
 import { useOrderForm } from './use_order_form';
-import { useAfterFirstFrame } from './use_after_first_frame';
+import { useFormParts } from './use_form_parts';
 import './kv_order_class_dialog.css';
 import { useIdlePreload } from '../../kv_first_page';
 
@@ -57,8 +57,9 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
     [state],
   );
   const isOpenClass = state.classRoomTypeIndex === 1;
-  // The first frame holds the title, the name, the types and the submit button; the other rows follow.
-  const rest = useAfterFirstFrame();
+  // The first frame holds the title, the name, the types and the submit button; then the times down to
+  // the invitation; then the layouts, the recording and the hidden public-class rows.
+  const parts = useFormParts(2);
   useIdlePreload(ORDER_DIALOG_SCREENS);
 
   // The add-students dialog is a chunk of its own, loaded on the tap.
@@ -94,9 +95,9 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
             <ClassRoomKind state={state} />
           </FormRow>
         )}
-        {rest ? (
-          <>
-            <KvCrossFade show={isOpenClass}>
+        <KvCrossFade show={isOpenClass}>
+          {parts >= 2 || (isOpenClass && parts >= 1) ? (
+            <>
               <ClassIntroRow state={state} />
               <FormRow title="课堂封面" align="flex-start">
                 <ClassCoverWidget
@@ -106,7 +107,11 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
                   shareCoverUrl={state.shareCoverUrl}
                 />
               </FormRow>
-            </KvCrossFade>
+            </>
+          ) : null}
+        </KvCrossFade>
+        {parts >= 1 ? (
+          <>
             <StartDateRows state={state} />
             <KvCrossFade show={!isOpenClass}>
               <OnStageCountRow state={state} />
@@ -132,6 +137,10 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
                 <ChoosedStudents state={state} />
               </FormRow>
             )}
+          </>
+        ) : null}
+        {parts >= 2 ? (
+          <>
             <FormRow title="课堂布局" top={15} align="flex-start">
               <KvClassLayout
                 ref={attachLayout}
