@@ -21,6 +21,7 @@ import {
 } from './order_class_dialog/kv_order_class_rows';
 import { CLASS_ROOM_TYPES } from './order_class_dialog/kv_order_class_state';
 import { useOrderForm } from './order_class_dialog/use_order_form';
+import { useFormParts } from './order_class_dialog/use_form_parts';
 import { FastStartClassDialogState, OPEN_CLASS_TYPE } from './kv_fast_start_class_state';
 import './order_class_dialog/kv_order_class_dialog.css';
 import './kv_fast_start_class_dialog.css';
@@ -89,6 +90,9 @@ function FastStartClassDialog({ callback }: { callback: () => void }) {
   );
   const rebuild = useCallback(() => state.setState(), [state]);
   const isOpenClass = state.type === OPEN_CLASS_TYPE;
+  // The first frame holds the title, the name, the types and "开课"; then the times and the recording;
+  // then the hidden public-class rows.
+  const parts = useFormParts(2);
 
   return (
     <div
@@ -103,25 +107,33 @@ function FastStartClassDialog({ callback }: { callback: () => void }) {
           <KvClassTypeGroupWidget state={state} onChanged={rebuild} />
         </FormRow>
         <KvCrossFade show={isOpenClass}>
-          <ClassIntroRow state={state} titleWidth={TITLE_WIDTH} />
-          <FormRow title="课堂封面" align="flex-start" titleWidth={TITLE_WIDTH}>
-            <ClassCoverWidget
-              ref={attachCover}
-              name={state.classRoomNameController.text}
-              miniProgramCoverUrl={undefined}
-              shareCoverUrl={undefined}
-            />
-          </FormRow>
+          {parts >= 2 || (isOpenClass && parts >= 1) ? (
+            <>
+              <ClassIntroRow state={state} titleWidth={TITLE_WIDTH} />
+              <FormRow title="课堂封面" align="flex-start" titleWidth={TITLE_WIDTH}>
+                <ClassCoverWidget
+                  ref={attachCover}
+                  name={state.classRoomNameController.text}
+                  miniProgramCoverUrl={undefined}
+                  shareCoverUrl={undefined}
+                />
+              </FormRow>
+            </>
+          ) : null}
         </KvCrossFade>
-        <StartDateRows state={state} titleWidth={TITLE_WIDTH} />
-        <RadioChoices
-          state={state}
-          title="生成回放"
-          titleWidth={TITLE_WIDTH}
-          value={state.isCreatePlayback}
-          labels={['生成', '不生成']}
-          onChange={(record) => state.setState(() => (state.isCreatePlayback = record))}
-        />
+        {parts >= 1 ? (
+          <>
+            <StartDateRows state={state} titleWidth={TITLE_WIDTH} />
+            <RadioChoices
+              state={state}
+              title="生成回放"
+              titleWidth={TITLE_WIDTH}
+              value={state.isCreatePlayback}
+              labels={['生成', '不生成']}
+              onChange={(record) => state.setState(() => (state.isCreatePlayback = record))}
+            />
+          </>
+        ) : null}
       </div>
       <div className="kv-fast-submit">
         <SizedElevatedButton

@@ -19,6 +19,12 @@ import { showKvOrderClassDialog } from './kv_order_class_dialog';
 import { KvTeacherOrderClassDialogState } from './kv_order_class_state';
 import { showDropDown } from './order_common';
 
+// The rows after the first frame: drawn at once unless a test holds them back.
+const laterRows = vi.hoisted(() => ({ drawn: true }));
+vi.mock('./use_form_parts', () => ({
+  useFormParts: (parts: number) => (laterRows.drawn ? parts : 0),
+}));
+
 let navigator: KvNavigatorState;
 let restoreClock: () => void;
 
@@ -35,6 +41,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  laterRows.drawn = true;
   restoreClock();
   setSettingsStore(undefined);
   vi.restoreAllMocks();
@@ -148,6 +155,21 @@ describe('the schedule dialog screen', () => {
     expect(within(dialog).getByText('预约开课')).toBeVisible();
     expect(within(dialog).getByRole('button', { name: '更新' })).toBeVisible();
     expect(within(dialog).getByRole('textbox', { name: '课堂简介' })).toBeVisible();
+    expect(within(dialog).getByRole('button', { name: '纯视频' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('a class read before the lower rows are drawn still marks its layout once they are', async () => {
+    vi.spyOn(KvGetClassInfo.prototype, 'request').mockResolvedValue(
+      KvClassModel.fromJson({ room_name: '纯视频公开课', room_type: 3, scene_layout_type: '3' }),
+    );
+    vi.spyOn(KvRoomInfoClassStudentList.prototype, 'request').mockResolvedValue([]);
+    laterRows.drawn = false;
+    const { dialog } = await open(true);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(within(dialog).queryByRole('group', { name: '课堂布局' })).toBeNull();
+    laterRows.drawn = true;
+    const name = within(dialog).getByRole('textbox', { name: '课堂名称' });
+    await act(async () => void fireEvent.change(name, { target: { value: '改过的名字' } }));
     expect(within(dialog).getByRole('button', { name: '纯视频' })).toHaveAttribute('aria-pressed', 'true');
   });
 });

@@ -25,6 +25,7 @@ import {
 import { KvTeacherOrderClassDialogState, type KvOrderClassDialogArgs } from './kv_order_class_state';
 import { createRoom } from './kv_order_class_submit';
 import { useOrderForm } from './use_order_form';
+import { useFormParts } from './use_form_parts';
 import './kv_order_class_dialog.css';
 import { useIdlePreload } from '../../kv_first_page';
 
@@ -43,10 +44,22 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
     [state],
   );
   const attachLayout = useCallback(
-    (handle: KvClassLayoutState | null) => state.classLayoutKey.attach(handle),
+    (handle: KvClassLayoutState | null) => {
+      state.classLayoutKey.attach(handle);
+      // The chooser draws after the first frame: an edit answer that came before it still marks it.
+      if (handle && state.editLayoutRestored)
+        handle.refreshEditSelectedPosition(
+          state.classRoomTypeIndex,
+          state.classLayoutIndex,
+          state.openClassLayoutType,
+        );
+    },
     [state],
   );
   const isOpenClass = state.classRoomTypeIndex === 1;
+  // The first frame holds the title, the name, the types and the submit button; then the times down to
+  // the invitation; then the layouts, the recording and the hidden public-class rows.
+  const parts = useFormParts(2);
   useIdlePreload(ORDER_DIALOG_SCREENS);
 
   // The add-students dialog is a chunk of its own, loaded on the tap.
@@ -83,56 +96,68 @@ function KvTeacherOrderClassDialog(args: KvOrderClassDialogArgs) {
           </FormRow>
         )}
         <KvCrossFade show={isOpenClass}>
-          <ClassIntroRow state={state} />
-          <FormRow title="课堂封面" align="flex-start">
-            <ClassCoverWidget
-              ref={attachCover}
-              name={state.classRoomNameController.text}
-              miniProgramCoverUrl={state.miniProgramCoverUrl}
-              shareCoverUrl={state.shareCoverUrl}
+          {parts >= 2 || (isOpenClass && parts >= 1) ? (
+            <>
+              <ClassIntroRow state={state} />
+              <FormRow title="课堂封面" align="flex-start">
+                <ClassCoverWidget
+                  ref={attachCover}
+                  name={state.classRoomNameController.text}
+                  miniProgramCoverUrl={state.miniProgramCoverUrl}
+                  shareCoverUrl={state.shareCoverUrl}
+                />
+              </FormRow>
+            </>
+          ) : null}
+        </KvCrossFade>
+        {parts >= 1 ? (
+          <>
+            <StartDateRows state={state} />
+            <KvCrossFade show={!isOpenClass}>
+              <OnStageCountRow state={state} />
+            </KvCrossFade>
+            <AutoOnStageRow state={state} />
+            <RadioChoices
+              state={state}
+              title="是否允许旁听"
+              value={state.isAllowAuditor}
+              labels={['允许', '不允许']}
+              onChange={(allow) => state.setState(() => (state.isAllowAuditor = allow))}
             />
-          </FormRow>
-        </KvCrossFade>
-        <StartDateRows state={state} />
-        <KvCrossFade show={!isOpenClass}>
-          <OnStageCountRow state={state} />
-        </KvCrossFade>
-        <AutoOnStageRow state={state} />
-        <RadioChoices
-          state={state}
-          title="是否允许旁听"
-          value={state.isAllowAuditor}
-          labels={['允许', '不允许']}
-          onChange={(allow) => state.setState(() => (state.isAllowAuditor = allow))}
-        />
-        <FormRow title="" top={12} label="旁听说明">
-          <span className="kv-order-tip">不允许学员旁听时，只有受邀学员才可加入课堂上课。</span>
-        </FormRow>
-        <FormRow title="邀请学员" align="flex-end">
-          <button type="button" className="kv-order-link" onClick={() => void openAddStudents()}>
-            +添加学员
-          </button>
-        </FormRow>
-        {state.choosedStudents.length === 0 ? null : (
-          <FormRow title="" titleWidth={100} top={15} label="已选学员">
-            <ChoosedStudents state={state} />
-          </FormRow>
-        )}
-        <FormRow title="课堂布局" top={15} align="flex-start">
-          <KvClassLayout
-            ref={attachLayout}
-            classRoomTypeIndex={state.classRoomTypeIndex}
-            classLayoutMap={state.classLayoutMap}
-            onChanged={(value) => state.onClassLayoutChanged(value)}
-          />
-        </FormRow>
-        <RadioChoices
-          state={state}
-          title="生成回放"
-          value={state.isCreatePlayback}
-          labels={['生成', '不生成']}
-          onChange={(record) => state.setState(() => (state.isCreatePlayback = record))}
-        />
+            <FormRow title="" top={12} label="旁听说明">
+              <span className="kv-order-tip">不允许学员旁听时，只有受邀学员才可加入课堂上课。</span>
+            </FormRow>
+            <FormRow title="邀请学员" align="flex-end">
+              <button type="button" className="kv-order-link" onClick={() => void openAddStudents()}>
+                +添加学员
+              </button>
+            </FormRow>
+            {state.choosedStudents.length === 0 ? null : (
+              <FormRow title="" titleWidth={100} top={15} label="已选学员">
+                <ChoosedStudents state={state} />
+              </FormRow>
+            )}
+          </>
+        ) : null}
+        {parts >= 2 ? (
+          <>
+            <FormRow title="课堂布局" top={15} align="flex-start">
+              <KvClassLayout
+                ref={attachLayout}
+                classRoomTypeIndex={state.classRoomTypeIndex}
+                classLayoutMap={state.classLayoutMap}
+                onChanged={(value) => state.onClassLayoutChanged(value)}
+              />
+            </FormRow>
+            <RadioChoices
+              state={state}
+              title="生成回放"
+              value={state.isCreatePlayback}
+              labels={['生成', '不生成']}
+              onChange={(record) => state.setState(() => (state.isCreatePlayback = record))}
+            />
+          </>
+        ) : null}
       </div>
       <div className="kv-order-submit">
         <SizedElevatedButton

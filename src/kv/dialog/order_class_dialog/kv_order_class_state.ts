@@ -111,6 +111,8 @@ export class KvTeacherOrderClassDialogState extends OrderCommon {
   readonly openClassNoteKey = new KvKey<HTMLImageElement>();
   readonly classCoverKey = new KvKey<ClassCoverWidgetState>();
   readonly classLayoutKey = new KvKey<KvClassLayoutState>();
+  /** The edited class's layout was read: a chooser that mounts after that marks it at once. */
+  editLayoutRestored = false;
 
   constructor({ callback, isEdit, roomId }: KvOrderClassDialogArgs) {
     super();
@@ -246,6 +248,7 @@ export class KvTeacherOrderClassDialogState extends OrderCommon {
     } else {
       this.openClassLayoutType = scene;
     }
+    this.editLayoutRestored = true;
     this.classLayoutKey.current?.refreshEditSelectedPosition(
       this.classRoomTypeIndex,
       this.classLayoutIndex,
