@@ -138,7 +138,16 @@ export function MyClassList({
   };
 
   useEffect(() => {
-    if (state === 'drag' && offered && footerInView()) load();
+    if (state !== 'drag' || !offered) return;
+    // Read once the frame is laid out and painted: a read in this commit would pull the layout of the
+    // whole list into it.
+    let live = true;
+    afterNextPaint(() => {
+      if (live && footerInView()) load();
+    });
+    return () => {
+      live = false;
+    };
   }, [state, offered, load]);
 
   useEffect(() => {
