@@ -590,7 +590,12 @@ export const JOURNEY: readonly JourneyStep[] = [
       const opened = await openOrderClass(page, baseUrl);
       if (!opened.ok) return opened;
       const add = ORDER_CLASS_DIALOG.find(page).getByRole('button', { name: '+添加学员', exact: true });
-      if (!(await add.isVisible())) return { ok: false, reason: 'no button "+添加学员" in "预约开课"' };
+      // The form draws its lower rows a frame or two after it opens.
+      const drawn = await add.waitFor({ state: 'visible', timeout: 5000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!drawn) return { ok: false, reason: 'no button "+添加学员" in "预约开课"' };
       await armInput(page);
       await add.tap();
       // Shown once its lists have loaded.
