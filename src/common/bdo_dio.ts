@@ -28,16 +28,8 @@ export interface BdoDioRequest {
 }
 
 /** Kinds of transport failure, named as the error code. */
-export const BdoDioErrorKind = {
-  connectionTimeout: 'connectionTimeout',
-  sendTimeout: 'sendTimeout',
-  receiveTimeout: 'receiveTimeout',
-  cancel: 'cancel',
-  other: 'other',
-} as const;
-export type BdoDioErrorKind = (typeof BdoDioErrorKind)[keyof typeof BdoDioErrorKind];
-
-export const BDO_DIO_MODULE = 'BdoDioEngine';
+import { BDO_DIO_MODULE, BdoDioErrorKind } from './bdo_dio_kinds';
+export { BDO_DIO_MODULE, BdoDioErrorKind };
 export const BDO_DIO_ERROR = 'BdoDioError';
 export const TIMEOUT_TEXT = '网络请求超时，请稍后再试。';
 export const NO_NETWORK_TEXT = '当前无网络';

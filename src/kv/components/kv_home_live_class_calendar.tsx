@@ -244,12 +244,10 @@ const KvHomeLiveClassCalendarView = forwardRef<KvHomeLiveClassCalendarState, KvH
       { key: 'current', day: focused, offset: 0 },
       { key: 'next', day: next, offset: 1 },
     ];
-    useEffect(() => {
-      if (besideFormat === format) return;
-      afterNextPaint(() => {
-        if (mounted.current) setBesideFormat(formatRef.current);
-      });
-    }, [besideFormat, format]);
+    useEffect(
+      () => (besideFormat === format ? undefined : afterNextPaint(() => setBesideFormat(formatRef.current))),
+      [besideFormat, format],
+    );
     const rows = weeksOf(format, focused).length;
     const selectedWeekday = selected.getDay();
 

@@ -1,3 +1,4 @@
+import { BDO_DIO_MODULE, BdoDioErrorKind } from '../../common/bdo_dio_kinds';
 import { BdoError } from '../../common/bdo_error';
 
 /**
@@ -7,10 +8,6 @@ import { BdoError } from '../../common/bdo_error';
  */
 export const SERVICE_FAULT_TEXT = '服务异常，请稍后重试';
 
-/** The engine's module and code of a call cancelled through its token; its text is empty on purpose. */
-const ENGINE_MODULE = 'BdoDioEngine';
-const CANCELLED_CODE = 'cancel';
-
 /**
  * The toast for a failure that a request threw to its caller (`throwError`): the error's own message,
  * else the caller's fallback, so that a thrown error never reaches the user as an empty toast. A
@@ -18,6 +15,6 @@ const CANCELLED_CODE = 'cancel';
  */
 export function failureText(failure: unknown, fallback: string = SERVICE_FAULT_TEXT): string {
   if (!(failure instanceof BdoError)) return fallback;
-  if (failure.module === ENGINE_MODULE && failure.code === CANCELLED_CODE) return '';
+  if (failure.module === BDO_DIO_MODULE && failure.code === BdoDioErrorKind.cancel) return '';
   return failure.message !== '' ? failure.message : fallback;
 }

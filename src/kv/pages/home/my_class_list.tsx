@@ -97,16 +97,7 @@ export function MyClassList({
     setPrevious(classes);
     setPartial(previous.length === 0 && classes.length > FIRST_SLICE);
   }
-  useEffect(() => {
-    if (!partial) return;
-    let live = true;
-    afterNextPaint(() => {
-      if (live) setPartial(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, [partial]);
+  useEffect(() => (partial ? afterNextPaint(() => setPartial(false)) : undefined), [partial]);
   const shownClasses = partial ? classes.slice(0, FIRST_SLICE) : classes;
   // Until every card is there the footer waits: it would look in view and load the next page.
   const offered = classes.length > 0 && !noMore && !partial;
@@ -141,13 +132,9 @@ export function MyClassList({
     if (state !== 'drag' || !offered) return;
     // Read once the frame is laid out and painted: a read in this commit would pull the layout of the
     // whole list into it.
-    let live = true;
-    afterNextPaint(() => {
-      if (live && footerInView()) load();
+    return afterNextPaint(() => {
+      if (footerInView()) load();
     });
-    return () => {
-      live = false;
-    };
   }, [state, offered, load]);
 
   useEffect(() => {
