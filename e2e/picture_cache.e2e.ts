@@ -101,8 +101,13 @@ async function openControlledHome(...args: Parameters<typeof openHomeAt>): Promi
   return home;
 }
 
-async function restart(page: Page): Promise<HomePages> {
-  await page.reload();
+/**
+ * Starts the app again. `started` runs once the old document is gone: the browser asks again for a
+ * picture that failed on the uncontrolled first start, a few times and at its own pace, until then.
+ */
+async function restart(page: Page, started?: () => void): Promise<HomePages> {
+  await page.reload({ waitUntil: 'commit' });
+  started?.();
   const home = new HomePages(page);
   await expect(home.appBar).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -132,8 +137,8 @@ for (const status of [404, 500] as const) {
     pictures.answer(url, status);
     await showAvatar(service, url);
     await openControlledHome(page, service, openApp);
-    const before = pictures.times(url);
-    const home = await restart(page);
+    let before = 0;
+    const home = await restart(page, () => (before = pictures.times(url)));
     // The fallback shows only once the worker has answered: every request it made is counted by then.
     await expect.poll(() => shown(home)).toMatch(OWN_AVATAR);
     expect(pictures.times(url) - before, 'requests of the picture on one start').toBe(1);
