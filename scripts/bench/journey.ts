@@ -147,8 +147,30 @@ export interface JourneyStep {
  * runner's page script answers it, elsewhere it does nothing.
  */
 export async function armInput(page: Page): Promise<void> {
+  await untilQuiet(page);
   await page.evaluate(() => (window as { __benchArm?: () => void }).__benchArm?.());
   for (const hook of armHooks) await hook(page);
+}
+
+/**
+ * A user taps once the screen has settled, not in the instant its button first shows: in the slowed
+ * runs the input waits until the page has loaded nothing new across two idle periods 150 ms apart (the
+ * screen's own requests and its idle loads are done), at most 5 s.
+ */
+async function untilQuiet(page: Page): Promise<void> {
+  // A string, not a function: the TypeScript loader would wrap named functions in a helper of its own.
+  await page.evaluate(`(async () => {
+    if (window.__benchArm === undefined) return;
+    performance.setResourceTimingBufferSize(100000);
+    const until = performance.now() + 5000;
+    for (;;) {
+      const before = performance.getEntriesByType('resource').length;
+      await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
+      if (performance.getEntriesByType('resource').length === before || performance.now() > until) return;
+    }
+  })()`);
 }
 
 /** What else runs when a step arms (the profiling script starts its profile here). */
