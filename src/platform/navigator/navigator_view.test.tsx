@@ -47,6 +47,20 @@ describe('KvNavigator', () => {
     expect(homeLayer).not.toHaveClass('kv-nav-covered');
   });
 
+  it('a page pushed and popped before it was drawn leaves the stack as the navigator has it', () => {
+    const n = new KvNavigatorState({ routes: table, initialRoute: 'home' });
+    render(<KvNavigator state={n} />);
+    act(() => {
+      void n.pushNamed('other');
+      n.pop();
+      void n.pushNamed('broken');
+      n.pop();
+    });
+    expect(screen.queryByText('other page')).not.toBeInTheDocument();
+    expect(document.querySelectorAll('.kv-nav-page')).toHaveLength(1);
+    expect((document.querySelector('[data-route="home"]') as HTMLElement).inert).toBe(false);
+  });
+
   it('a dialog leaves the page below visible but inert; a barrier tap closes it only when allowed', async () => {
     const n = new KvNavigatorState({ routes: table, initialRoute: 'home' });
     render(<KvNavigator state={n} />);

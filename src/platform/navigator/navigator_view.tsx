@@ -1,4 +1,14 @@
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useListenable } from '../change_notifier';
 import { KvCrashBoundary } from '../crash_reporter_boundary';
 import { KvNavigatorError, type KvNavigatorState } from './navigator_state';
@@ -161,9 +171,36 @@ const RouteLayer = memo(function RouteLayer({ route, covered, current, navigator
   );
 });
 
+/**
+ * The stack as drawn. A new route on top is drawn in a transition: React builds its page in slices
+ * between frames, so the tap that opened it is answered at once and no long task holds the thread;
+ * the page below stays until the new one is ready. Any other change (a pop) is drawn at once.
+ */
+function useDrawnRoutes(state: KvNavigatorState): readonly KvRoute<unknown>[] {
+  const [drawn, setDrawn] = useState(() => state.routes);
+  useLayoutEffect(() => {
+    let last = drawn;
+    const onChange = () => {
+      const next = state.routes;
+      if (next === last) return;
+      const top = next.at(-1);
+      const opens = top !== undefined && !last.includes(top);
+      last = next;
+      if (opens) startTransition(() => setDrawn(next));
+      else setDrawn(next);
+    };
+    state.addListener(onChange);
+    // A change between the first render and this effect.
+    onChange();
+    return () => state.removeListener(onChange);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  return drawn;
+}
+
 /** Renders a navigator's stack: pages under a page above them stay mounted, hidden and inert. */
 export function KvNavigator({ state }: { state: KvNavigatorState }) {
-  const routes = useListenable(state, (s) => s.routes);
+  const routes = useDrawnRoutes(state);
   const lastOpaque = routes.findLastIndex((r) => r.opaque);
   return (
     <NavigatorContext.Provider value={state}>
