@@ -155,8 +155,13 @@ async function main(): Promise<void> {
   try {
     const context = await phoneContext(browser);
     await context.addInitScript(() => {
-      const w = window as unknown as { __tasks: { start: number; duration: number }[] };
+      const w = window as unknown as {
+        __tasks: { start: number; duration: number }[];
+        __benchArm: () => void;
+      };
       w.__tasks = [];
+      // Inputs wait for the page to settle, as in the slowed runs.
+      w.__benchArm = () => undefined;
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: true });
@@ -183,7 +188,9 @@ async function main(): Promise<void> {
       await cdp.send('Profiler.start');
     };
     let armed = false;
+    let armedAt = 0;
     armHooks.push(async () => {
+      armedAt = await page.evaluate(() => performance.now());
       if (armed) await start();
     });
     for (const step of JOURNEY) {
@@ -207,6 +214,22 @@ async function main(): Promise<void> {
         console.log(`\n== ${step.name}: ${outcome.ok ? outcome.seen : `n/a (${outcome.reason})`}`);
         console.log(
           `  long tasks: ${tasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`).join(', ')}`,
+        );
+        // What the step loaded after its input, in ms from the input: the request chain that it waited on.
+        const loads = await page.evaluate(
+          (from) =>
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => e.startTime >= from)
+              .map((e) => ({
+                path: new URL(e.name).pathname,
+                start: e.startTime - from,
+                end: e.responseEnd - from,
+              })),
+          armedAt > from ? armedAt : from,
+        );
+        console.log(
+          `  loads: ${loads.map((l) => `${l.path} ${Math.round(l.start)}–${Math.round(l.end)}`).join(', ')}`,
         );
         console.log(`  console lines: ${consoleLines.length}`);
         for (const line of consoleLines.slice(0, Number(process.env.BENCH_PROFILE_CONSOLE ?? 0)))

@@ -8,6 +8,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -107,9 +108,17 @@ const MyClassStatusList = forwardRef<MyClassListHandle, MyClassStatusListProps &
           { classFilterName, seriesRoomId },
         ),
     );
-    useEffect(() => {
-      mixin.start();
-      return () => mixin.dispose();
+    // The first page is asked in the commit that shows the list, not after its frame has painted; a
+    // microtask later, so that the tab's own check (its layout effect runs after this one) goes first.
+    useLayoutEffect(() => {
+      let mounted = true;
+      queueMicrotask(() => {
+        if (mounted) mixin.start();
+      });
+      return () => {
+        mounted = false;
+        mixin.dispose();
+      };
     }, [mixin]);
     useImperativeHandle(
       ref,
