@@ -162,6 +162,13 @@ async function main(): Promise<void> {
       w.__tasks = [];
       // Inputs wait for the page to settle, as in the slowed runs.
       w.__benchArm = () => undefined;
+      // The last tap or key, for the step's loads to be told from it.
+      for (const type of ['pointerdown', 'keydown'])
+        addEventListener(
+          type,
+          (e) => ((window as unknown as { __input: number }).__input = e.timeStamp),
+          true,
+        );
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: true });
@@ -216,20 +223,24 @@ async function main(): Promise<void> {
           `  long tasks: ${tasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`).join(', ')}`,
         );
         // What the step loaded after its input, in ms from the input: the request chain that it waited on.
+        const inputAt = await page.evaluate(() => (window as unknown as { __input?: number }).__input);
+        const origin =
+          inputAt !== undefined && inputAt >= armedAt ? inputAt : armedAt > from ? armedAt : from;
         const loads = await page.evaluate(
           (from) =>
             performance
               .getEntriesByType('resource')
               .filter((e) => e.startTime >= from)
+              .map((e) => e as PerformanceResourceTiming)
               .map((e) => ({
                 path: new URL(e.name).pathname,
                 start: e.startTime - from,
                 end: e.responseEnd - from,
               })),
-          armedAt > from ? armedAt : from,
+          origin,
         );
         console.log(
-          `  loads: ${loads.map((l) => `${l.path} ${Math.round(l.start)}–${Math.round(l.end)}`).join(', ')}`,
+          `  loads from the ${origin === inputAt ? 'input' : 'step'}: ${loads.map((l) => `${l.path} ${Math.round(l.start)}–${Math.round(l.end)}`).join(', ')}`,
         );
         console.log(`  console lines: ${consoleLines.length}`);
         for (const line of consoleLines.slice(0, Number(process.env.BENCH_PROFILE_CONSOLE ?? 0)))
