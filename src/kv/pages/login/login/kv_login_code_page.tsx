@@ -286,18 +286,19 @@ async function openFindPwd(navigator: KvNavigatorState, phone: string): Promise<
   }
 }
 
-/** Sign-in by SMS code or password ("login"). */
 /**
  * What the sign-in page leads to, loaded once it shows: the password digest of a sign-in, the home it
- * ends on, the registration page and the password recovery.
+ * ends on with the class list it opens on, the registration page and the password recovery.
  */
 const SIGN_IN_SCREENS = [
   loadPasswordDigest,
   () => preloadRoute('home'),
+  () => import('../../home/live/kv_live_list'),
   () => preloadRoute('login/registphone'),
   () => import('../pwd/kv_find_pwd_by_phone_page'),
 ];
 
+/** Sign-in by SMS code or password ("login"). */
 export function KvLoginCodePage() {
   const navigator = useNavigator();
   const context = useKvAppContext();
