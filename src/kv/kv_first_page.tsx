@@ -4,6 +4,7 @@
  * loads here, ahead of the tap, so that the tap only draws.
  */
 import { useEffect } from 'react';
+import { preloadToastLayer } from '../platform/toast';
 
 export const FIRST_PAGE_MARK = 'kv-first-page-shown';
 const afterFirstPageSteps: Array<() => void> = [];
@@ -81,6 +82,8 @@ export function FirstPageShown() {
     afterNextPaint(() => {
       for (const step of afterFirstPageSteps.splice(0)) step();
     });
+    // Every screen may show a loading mask or a toast: the layer's code is there before the first.
+    preloadWhenIdle([preloadToastLayer]);
   }, []);
   return null;
 }

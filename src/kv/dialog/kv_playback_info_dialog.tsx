@@ -15,6 +15,7 @@ import { u } from '../../platform/units';
 import { KvCloseIcon } from '../components/kv_icons';
 import { filledButtonStyle, SizedElevatedButton } from '../components/sized_elevated_button';
 import { KvAppConfig } from '../kv_app_config';
+import { useIdlePreload } from '../kv_first_page';
 import type { KvClassPlaybackInfoModel } from '../model/kv_playback_model';
 import { KvColor, KvFont, KvStyle } from '../theme';
 import './kv_playback_info_dialog.css';
@@ -46,10 +47,7 @@ interface KvPlaybackDetailProps {
 
 /** One row; the roles are read once, when the row first shows. */
 function KvPlaybackDetail({ playback, playbackBtnOnclick, playbackShareOnClick }: KvPlaybackDetailProps) {
-  const [mayShare] = useState(() => {
-    const user = KvAppConfig.sharedConfig.userModel;
-    return user.isTeacher || user.isAdmin;
-  });
+  const [mayShare] = useState(userMayShare);
   return (
     <li className="kv-pbl-row" aria-label={playback.vName}>
       <div className="kv-pbl-texts">
@@ -79,9 +77,20 @@ function KvPlaybackDetail({ playback, playbackBtnOnclick, playbackShareOnClick }
   );
 }
 
+const loadPlayerPage = () => import('../pages/base/kv_video_player_page');
+const loadShareDialog = () => import('../pages/home/live_play_back/kv_play_back_share_dialog');
+
+/** Whether the signed-in user may share a recording (a teacher or an administrator). */
+function userMayShare(): boolean {
+  const user = KvAppConfig.sharedConfig.userModel;
+  return user.isTeacher || user.isAdmin;
+}
+
 export function KvPlaybackInfoDialog({ data }: { data: KvPlaybackInfoData }) {
   const route = useRoute();
   const navigator = useNavigator();
+  const mayShare = userMayShare();
+  useIdlePreload(mayShare ? [loadPlayerPage, loadShareDialog] : [loadPlayerPage], { key: String(mayShare) });
   const close = () => {
     if (route?.isActive) navigator.removeRoute(route);
   };
@@ -89,15 +98,15 @@ export function KvPlaybackInfoDialog({ data }: { data: KvPlaybackInfoData }) {
   const playbackBtnOnclick = (playback: KvClassPlaybackInfoModel) => {
     if (playback.vUrl === '') return;
     close();
-    void import('../pages/base/kv_video_player_page').then(({ pushKvVideoPlayerPage }) =>
+    void loadPlayerPage().then(({ pushKvVideoPlayerPage }) =>
       pushKvVideoPlayerPage({ url: playback.vUrl }, navigator),
     );
   };
 
   // The list stays open beneath the share dialog.
   const _playbackShareOnClick = (playback: KvClassPlaybackInfoModel) => {
-    void import('../pages/home/live_play_back/kv_play_back_share_dialog').then(
-      ({ showKvPlayBackShareDialog }) => showKvPlayBackShareDialog(playback, navigator),
+    void loadShareDialog().then(({ showKvPlayBackShareDialog }) =>
+      showKvPlayBackShareDialog(playback, navigator),
     );
   };
 
