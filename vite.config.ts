@@ -51,7 +51,10 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       outDir: sandbox ? 'dist-sandbox' : 'dist',
-      target: 'es2020',
+      // The code relies on ES2022 built-ins (`Array.prototype.at`, `Object.hasOwn`) without polyfills, so
+      // every web view that runs it has ES2022 syntax too: lowering class fields only added helpers and
+      // kept unused classes from being dropped.
+      target: 'es2022',
       // Keep the CSP strict: no inline module preload polyfill.
       modulePreload: { polyfill: false },
     },
