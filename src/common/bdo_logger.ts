@@ -127,7 +127,8 @@ function write(writer: LogFormat, { param, facts }: HeldEntry): void {
 /**
  * Loads the code that writes entries (masking, cutting, the console line, the host copy) and writes the
  * entries held until then, in the order they were made. The app asks for it once the first page shows;
- * an entry at warn or above asks at once. A failed load warns and keeps the entries for the next try.
+ * a held entry asks for it itself after `HELD_ENTRY_LATEST_MS` (a start whose first page never shows).
+ * A failed load warns and keeps the entries for the next try.
  */
 export function loadLogFormat(): Promise<void> {
   formatLoad ??= Promise.all([import('./bdo_log_format'), loadMasking()]).then(
@@ -155,13 +156,10 @@ function hold(entry: HeldEntry): void {
     droppedEntries += 1;
   }
   held.push(entry);
-  const load = () => void loadLogFormat().catch(() => undefined);
-  if (entry.param.level >= BdoLogLevel.warn) load();
-  else
-    latestLoad ??= setTimeout(() => {
-      latestLoad = undefined;
-      load();
-    }, HELD_ENTRY_LATEST_MS);
+  latestLoad ??= setTimeout(() => {
+    latestLoad = undefined;
+    loadLogFormat().catch(() => undefined);
+  }, HELD_ENTRY_LATEST_MS);
 }
 
 /**

@@ -63,21 +63,15 @@ describe('entries made before the log code has loaded', () => {
     expect(sent.map((s) => s.params.actionName)).toEqual(['first', 'second', 'third']);
   });
 
-  it('a warning loads the code at once; plain entries wait no longer than their latest time', async () => {
+  it('without the first page, entries of any level wait no longer than their latest time', async () => {
     vi.useFakeTimers();
     const { BdoLogger, BdoLogParam, HELD_ENTRY_LATEST_MS } = await freshLogger();
     BdoLogger.info(new BdoLogParam({ actionName: 'plain' }));
+    BdoLogger.warn(new BdoLogParam({ actionName: 'warned' }));
     await vi.advanceTimersByTimeAsync(HELD_ENTRY_LATEST_MS - 1);
     expect(sent).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(sent.map((s) => s.params.actionName)).toEqual(['plain']));
-
-    const again = await freshLogger();
-    again.BdoLogger.info(new again.BdoLogParam({ actionName: 'before' }));
-    again.BdoLogger.warn(new again.BdoLogParam({ actionName: 'warned' }));
-    await vi.waitFor(() =>
-      expect(sent.slice(1).map((s) => s.params.actionName)).toEqual(['before', 'warned']),
-    );
+    await vi.waitFor(() => expect(sent.map((s) => s.params.actionName)).toEqual(['plain', 'warned']));
   });
 
   it('a failed load warns, writes nothing unmasked and keeps the entries', async () => {

@@ -8,17 +8,31 @@ export type BdoMasking = typeof import('./bdo_secret_mask');
 
 let loaded: BdoMasking | undefined;
 let loading: Promise<BdoMasking> | undefined;
+let announce: (masking: BdoMasking) => void = () => undefined;
+const arrival = new Promise<BdoMasking>((resolve) => (announce = resolve));
 
 /** Loads the masking code (once; a failed load is tried again by the next call). */
 export function loadMasking(): Promise<BdoMasking> {
   loading ??= import('./bdo_secret_mask').then(
-    (masking) => (loaded = masking),
+    (masking) => {
+      loaded = masking;
+      announce(masking);
+      return masking;
+    },
     (e: unknown) => {
       loading = undefined;
       throw e;
     },
   );
   return loading;
+}
+
+/**
+ * Resolves once the masking code has loaded, without loading it: for work that may wait until the app
+ * (or a crash report) loads it.
+ */
+export function maskingLoaded(): Promise<BdoMasking> {
+  return arrival;
 }
 
 /** The masking code when it has loaded. */

@@ -1,10 +1,10 @@
 /**
  * The crash reporter: errors nothing else caught (window `error`, `unhandledrejection`, the error
  * boundaries) and errors the app records go to the host's crash service through platform calls.
- * Everything sent is masked first: a call waits for the masking code, which a report loads at once.
- * Reports made before `init` wait for it.
+ * Everything sent is masked first: a call waits for the masking code, which the app loads after its
+ * first page and a report loads at once. Reports made before `init` wait for it.
  */
-import { loadedMasking, loadMasking } from '../common/bdo_masking';
+import { loadedMasking, loadMasking, maskingLoaded } from '../common/bdo_masking';
 import { platformCall, type JsonObject } from './host/host_bridge';
 import { bdoConsole } from '../common/bdo_console';
 
@@ -142,7 +142,7 @@ export class KvCrashReporter {
   /** The reporter never reports its own failures (that could loop); it only warns on the console. */
   private async send(call: string, args: JsonObject): Promise<void> {
     try {
-      const { maskValue } = await loadMasking();
+      const { maskValue } = await maskingLoaded();
       await this.call(call, maskValue(args) as JsonObject);
     } catch (e) {
       const masking = loadedMasking();
