@@ -1,6 +1,8 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
+
+type OutputChunk = Rollup.OutputChunk;
 import react from '@vitejs/plugin-react';
 import { SANDBOX_WEB_HOST_NAME } from './sandbox/service/web_host.ts';
 
@@ -31,10 +33,55 @@ function contentSecurityPolicy(sandbox: boolean): Plugin {
   };
 }
 
+/**
+ * The first page of a fresh start (the signed-out home) is fetched with the start chunk: its chunks as
+ * `modulepreload` links and its style sheet as a link of the page, instead of being asked for once the
+ * start chunk has run. The loader finds the sheet already there and does not wait for it again.
+ */
+function firstPageLinks(pageModule: string): Plugin {
+  return {
+    name: 'kv-first-page-links',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        // Another entry (the benchmark's bare reference page) has no first page of the app.
+        if (!chunks.some((c) => c.isEntry && c.moduleIds.some((id) => id.endsWith('/src/main.tsx'))))
+          return [];
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageModule));
+        if (!page) throw new Error(`first page ${pageModule} is not a chunk of its own`);
+        const files: OutputChunk[] = [];
+        const visit = (chunk: OutputChunk | undefined): void => {
+          if (!chunk || chunk.isEntry || files.includes(chunk)) return;
+          files.push(chunk);
+          for (const name of chunk.imports) visit(chunks.find((c) => c.fileName === name));
+        };
+        visit(page);
+        const link = (rel: string, href: string) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href },
+          injectTo: 'head' as const,
+        });
+        return [
+          ...files.map((c) => link('modulepreload', `/${c.fileName}`)),
+          ...files
+            .flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
+            .map((css) => link('stylesheet', `/${css}`)),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox' || mode === 'test';
   return {
-    plugins: [react(), contentSecurityPolicy(sandbox)],
+    plugins: [
+      react(),
+      contentSecurityPolicy(sandbox),
+      firstPageLinks('/src/kv/pages/login/login/kv_login_home_page.tsx'),
+    ],
     define: {
       __KV_SANDBOX__: JSON.stringify(sandbox),
       __KV_PACKAGE_VERSION__: JSON.stringify(pkg.version),
@@ -51,7 +98,10 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       outDir: sandbox ? 'dist-sandbox' : 'dist',
-      target: 'es2020',
+      // The code relies on ES2022 built-ins (`Array.prototype.at`, `Object.hasOwn`) without polyfills, so
+      // every web view that runs it has ES2022 syntax too: lowering class fields only added helpers and
+      // kept unused classes from being dropped.
+      target: 'es2022',
       // Keep the CSP strict: no inline module preload polyfill.
       modulePreload: { polyfill: false },
     },

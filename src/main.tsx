@@ -1,12 +1,13 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BdoLogger, BdoLogParam } from './common/bdo_logger';
-import { maskText } from './common/bdo_secret_mask';
+import { BdoLogger, BdoLogParam, loadLogFormat } from './common/bdo_logger';
+import { warnMasked } from './common/bdo_masking';
 import { readText } from './common/json_reader';
 import { KvAppConfig } from './kv/kv_app_config';
 import { connectAppParts, loadProxySettings } from './kv/kv_app_wiring';
 import { applyAppDocument, KvApplication, KvApplicationView } from './kv/kv_application';
 import { KvBuildConfig } from './kv/kv_build_config';
+import { afterFirstPage, whenIdle } from './kv/kv_first_page';
 import { KvMsgChannel } from './kv/kv_msg_channel';
 import { KvRunConfig } from './kv/kv_run_config';
 import { installKvTheme } from './kv/theme';
@@ -17,7 +18,6 @@ import { KvRootCrashBoundary } from './platform/crash_reporter_boundary';
 import { installDesignUnits } from './platform/units';
 import { installSandbox } from './sandbox_entry';
 import './index.css';
-import { bdoConsole } from './common/bdo_console';
 
 /** The app's identifiers at the host's crash service, one per platform. */
 const KV_CRASH_APP_ID = { android: 'tovalo-classroom-android', ios: 'tovalo-classroom-ios' } as const;
@@ -80,6 +80,8 @@ function run(container: HTMLElement): void {
   };
   void KvApplication.preloadFirstPage(navigator).then(() => crashReporter().runGuarded(show));
   SystemUiUtils.setSystemUiDark();
+  // Log entries wait for their writing code until the first page has shown (a failure warns itself).
+  afterFirstPage(() => whenIdle(() => void loadLogFormat().catch(() => undefined)));
 }
 
 async function main(): Promise<void> {
@@ -87,7 +89,7 @@ async function main(): Promise<void> {
   const reporter = crashReporter();
   reporter.installGlobalHandlers();
   KvMsgChannel.reportError = (error) => {
-    bdoConsole.warn('host message unreadable:', maskText(String(error)));
+    warnMasked('host message unreadable:', String(error));
     reporter.recordError(error, { source: 'channel' });
   };
   connectAppParts();

@@ -2,15 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { consoleCapture } from '../test/console_capture';
 import { KvMsgChannel } from '../kv/kv_msg_channel';
 import { BdoError } from './bdo_error';
-import {
-  BdoLogger,
-  BdoLogLevel,
-  BdoLogParam,
-  cutLogText,
-  LOG_TEXT_MAX_BYTES,
-  logTimeText,
-  sortPhone,
-} from './bdo_logger';
+import { BdoLogger, BdoLogLevel, BdoLogParam, logTimeText } from './bdo_logger';
+import { cutLogText, LOG_TEXT_MAX_BYTES, sortPhone } from './bdo_log_format';
 import { mapText } from './bdo_map_text';
 import { hostBridge } from '../platform/host/host_bridge';
 

@@ -1,16 +1,11 @@
 import { KvMsgChannel } from '../kv/kv_msg_channel';
-import { mapText } from './bdo_map_text';
-import { maskText } from './bdo_secret_mask';
 import { bdoConsole } from './bdo_console';
+import { loadMasking, warnMasked } from './bdo_masking';
 import { hostBridge } from '../platform/host/host_bridge';
+import type { BdoLogFacts } from './bdo_log_format';
 
 export const BdoLogLevel = { debug: 0, info: 1, warn: 2, error: 3, fatal: 4 } as const;
 export type BdoLogLevel = (typeof BdoLogLevel)[keyof typeof BdoLogLevel];
-const LEVEL_TEXT = ['debug', 'info', 'warn', 'error', 'fatal'] as const;
-
-export function logLevelText(level: BdoLogLevel): string {
-  return LEVEL_TEXT[level];
-}
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
@@ -29,36 +24,6 @@ export function logTimeText(epochMs: number): string {
 
 function nowMs(): number {
   return performance.timeOrigin + performance.now();
-}
-
-/** The most one text of an entry keeps, in UTF-8 bytes; a longer one is cut and ends in "…". */
-export const LOG_TEXT_MAX_BYTES = 4096;
-const CUT_MARK = '…';
-function utf8Length(codePoint: number): number {
-  if (codePoint < 0x80) return 1;
-  if (codePoint < 0x800) return 2;
-  return codePoint < 0x10000 ? 3 : 4;
-}
-
-/** A text of at most 4 KB in UTF-8, cut between characters and ending in "…" when it was longer. */
-export function cutLogText(text: string): string {
-  if (text.length * 3 <= LOG_TEXT_MAX_BYTES) return text;
-  const budget = LOG_TEXT_MAX_BYTES - utf8Length(CUT_MARK.codePointAt(0) ?? 0);
-  let bytes = 0;
-  let index = 0;
-  let cutAt = -1;
-  for (const ch of text) {
-    bytes += utf8Length(ch.codePointAt(0) ?? 0);
-    if (cutAt < 0 && bytes > budget) cutAt = index;
-    if (bytes > LOG_TEXT_MAX_BYTES) return text.slice(0, cutAt) + CUT_MARK;
-    index += ch.length;
-  }
-  return text;
-}
-
-/** A text as an entry keeps it: masked whole (so no secret is cut out of the mask's sight), then cut. */
-function logText(text: string): string {
-  return cutLogText(maskText(text));
 }
 
 export interface BdoLogParamInit {
@@ -120,26 +85,6 @@ export class BdoLogParam {
       errorStack: this.errorStack,
     };
   }
-
-  toString(): string {
-    return (
-      `| ${this.time} | ${logLevelText(this.level)} | ${this.fileName} | ${this.funcName} | ${this.actionName} | ` +
-      `${this.actionParam ?? ''} | ${this.actionExt} | ${this.actionCost} | ${this.errorCode} | ` +
-      `${this.errorDesc} | ${this.errorStack} | `
-    );
-  }
-
-  /** Masks and cuts every text field in place; every log path goes through here. */
-  maskSecrets(): void {
-    this.module = logText(this.module);
-    this.fileName = logText(this.fileName);
-    this.funcName = logText(this.funcName);
-    this.actionName = logText(this.actionName);
-    this.actionParam = this.actionParam === null ? null : logText(this.actionParam);
-    this.actionExt = logText(this.actionExt);
-    this.errorDesc = logText(this.errorDesc);
-    this.errorStack = logText(this.errorStack);
-  }
 }
 
 /** Facts appended to every host copy; the app state sets them once it has them. */
@@ -148,18 +93,74 @@ export interface BdoLogContext {
   userMobile(): string;
 }
 
-/** Digits 0 to 8 become d + 1, 9 stays 9: the phone number itself is never written. */
-export function sortPhone(phone: string): string {
-  let out = '';
-  for (const ch of phone) {
-    if (ch >= '0' && ch <= '8') out += String(Number(ch) + 1);
-    else if (ch === '9') out += '9';
-    else out += '*';
-  }
-  return out;
+const PLAIN_LABEL = '\u0000bdo_plain_entry';
+
+type LogFormat = typeof import('./bdo_log_format');
+
+/** An entry made before the writing code loaded; the facts are those of its making, absent without a host. */
+interface HeldEntry {
+  readonly param: BdoLogParam;
+  readonly facts: BdoLogFacts | undefined;
 }
 
-const PLAIN_LABEL = '\u0000bdo_plain_entry';
+/** How many entries wait for the writing code at most; beyond, the oldest go and are counted. */
+export const MAX_HELD_ENTRIES = 500;
+/** The latest an entry waits for the writing code, also when the first page never shows. */
+export const HELD_ENTRY_LATEST_MS = 5000;
+
+let format: LogFormat | undefined;
+let formatLoad: Promise<void> | undefined;
+let latestLoad: ReturnType<typeof setTimeout> | undefined;
+const held: HeldEntry[] = [];
+let droppedEntries = 0;
+
+function write(writer: LogFormat, { param, facts }: HeldEntry): void {
+  writer.maskLogParam(param);
+  if (param.level !== BdoLogLevel.debug) bdoConsole.log(writer.logLine(param));
+  if (facts === undefined) return;
+  param.actionParam = writer.hostActionParam(param.actionParam, facts);
+  KvMsgChannel.sharedMsgChannel
+    .sendMessageToNative('bdolog_log', param.toJson())
+    .catch((e: unknown) => warnMasked('bdolog_log send failed', String(e)));
+}
+
+/**
+ * Loads the code that writes entries (masking, cutting, the console line, the host copy) and writes the
+ * entries held until then, in the order they were made. The app asks for it once the first page shows;
+ * a held entry asks for it itself after `HELD_ENTRY_LATEST_MS` (a start whose first page never shows).
+ * A failed load warns and keeps the entries for the next try.
+ */
+export function loadLogFormat(): Promise<void> {
+  formatLoad ??= Promise.all([import('./bdo_log_format'), loadMasking()]).then(
+    ([writer]) => {
+      format = writer;
+      clearTimeout(latestLoad);
+      if (droppedEntries > 0) {
+        bdoConsole.warn(`${droppedEntries} log entries were dropped while the log code loaded`);
+        droppedEntries = 0;
+      }
+      for (const entry of held.splice(0)) write(writer, entry);
+    },
+    (e: unknown) => {
+      formatLoad = undefined;
+      bdoConsole.warn(`log code failed to load, ${held.length} entries wait:`, String(e));
+      throw e;
+    },
+  );
+  return formatLoad;
+}
+
+function hold(entry: HeldEntry): void {
+  if (held.length >= MAX_HELD_ENTRIES) {
+    held.shift();
+    droppedEntries += 1;
+  }
+  held.push(entry);
+  latestLoad ??= setTimeout(() => {
+    latestLoad = undefined;
+    loadLogFormat().catch(() => undefined);
+  }, HELD_ENTRY_LATEST_MS);
+}
 
 /**
  * The one logger. Entries above debug print one console line; every entry goes to the host, when there
@@ -212,32 +213,21 @@ export class BdoLogger {
       param.actionCost = Math.trunc(nowMs() - start);
       this._labelMap.delete(label);
     }
-    param.maskSecrets();
-    if (param.level !== BdoLogLevel.debug) bdoConsole.log(param.toString());
-    this._logToNative(param);
-  }
-
-  private _logToNative(param: BdoLogParam): void {
     // Without a host the copy could not arrive: its failure would only add a console line per entry.
-    if (hostBridge().kind === 'none') return;
-    this._addLogCommonInfo(param);
-    KvMsgChannel.sharedMsgChannel
-      .sendMessageToNative('bdolog_log', param.toJson())
-      .catch((e: unknown) => bdoConsole.warn('bdolog_log send failed', maskText(String(e))));
+    const entry = { param, facts: hostBridge().kind === 'none' ? undefined : logFacts() };
+    if (format) write(format, entry);
+    else hold(entry);
   }
+}
 
-  private _addLogCommonInfo(param: BdoLogParam): void {
-    let p = param.actionParam;
-    if (p !== null && p.trim() !== '') p = p + ',';
-    let deviceInfo = '';
-    let uniqueKey = '未登录';
-    try {
-      deviceInfo = BdoLogger.context.deviceModel() ?? '';
-      const mobile = BdoLogger.context.userMobile();
-      if (mobile !== '') uniqueKey = sortPhone(mobile);
-    } catch {
-      // The entry is still made without the facts.
-    }
-    param.actionParam = `${p ?? 'null'} ${mapText({ deviceInfo: maskText(deviceInfo), uniqueKey })}`;
+function logFacts(): BdoLogFacts {
+  let deviceModel = '';
+  let mobile = '';
+  try {
+    deviceModel = BdoLogger.context.deviceModel() ?? '';
+    mobile = BdoLogger.context.userMobile();
+  } catch {
+    // The entry is still made without the facts.
   }
+  return { deviceModel, mobile };
 }

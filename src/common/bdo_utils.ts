@@ -23,10 +23,7 @@ export function isNotEmpty(value: unknown): boolean {
   return !isEmpty(value);
 }
 
-/** The asset path of a picture. */
-export function imageNamed(name: string): string {
-  return `images/${name}`;
-}
+export { imageNamed } from './bdo_asset_path';
 
 let segmenter: Intl.Segmenter | null | undefined;
 

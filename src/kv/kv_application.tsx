@@ -31,7 +31,7 @@ import { KvRunConfig } from './kv_run_config';
 import { KvUserInfo } from './kv_user_info';
 import { warnFailure } from './kv_warn_log';
 import { RBACManager } from './pages/login/rbac/rbac_manager';
-import { permissionNoteHost } from './pages/setting/kv_permission_note_pop';
+import { permissionNoteHost } from './pages/setting/kv_permission_note_host';
 import { SESSION_EXPIRED_TEXT, kvSessionExpiry } from './webservice/kv_session_expiry';
 
 export const APP_TITLE = 'Tovalo课堂';

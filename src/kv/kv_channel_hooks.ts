@@ -1,5 +1,3 @@
-import { liveClassWelcomeContent } from './pages/home/live_class_welcome_words';
-
 /**
  * What the host-message dispatcher starts in other parts of the app. The parts that own these
  * behaviours connect them at start; until then each does nothing and its message is still answered.
@@ -10,5 +8,6 @@ export const kvChannelHooks = {
   handleClipboardData: async (): Promise<void> => {},
   clearCurrentClassId: (): void => {},
   preloadClassRoomForCurrentEnv: (): void => {},
-  updateWelcomeWords: (): void => liveClassWelcomeContent.updateWelcomeWords(),
+  /** The greeting connects this when it loads: before that no screen shows one. */
+  updateWelcomeWords: (): void => {},
 };

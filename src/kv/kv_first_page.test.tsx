@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FirstPageShown, preloadWhenIdle } from './kv_first_page';
 
 const frames = (n = 3) => new Promise((r) => setTimeout(r, 40 * n));
@@ -57,5 +57,39 @@ describe('loading what a screen opens', () => {
     ]);
     await frames(4);
     expect(log).toEqual(['fails', 'next']);
+  });
+});
+
+describe('what waits for the first page', () => {
+  it.each([
+    ['until they are decoded', true],
+    ['no longer than its cap when one never is', false],
+  ])("waits for the page's pictures %s", async (_name, decodes) => {
+    vi.resetModules();
+    const { afterFirstPage, FirstPageShown, FIRST_PAGE_PICTURES_MAX_MS } = await import('./kv_first_page');
+    let decoded: () => void = () => undefined;
+    // jsdom has no decoding of its own.
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value: () => new Promise<void>((resolve) => (decoded = resolve)),
+    });
+    try {
+      const ran: string[] = [];
+      afterFirstPage(() => ran.push('after'));
+      render(
+        <>
+          <img alt="" src="images/a.webp" />
+          <FirstPageShown />
+        </>,
+      );
+      await frames();
+      expect(ran).toEqual([]);
+      if (decodes) decoded();
+      else await new Promise((r) => setTimeout(r, FIRST_PAGE_PICTURES_MAX_MS));
+      await frames();
+      expect(ran).toEqual(['after']);
+    } finally {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    }
   });
 });

@@ -36,6 +36,28 @@ export function afterNextPaint(step: () => void): () => void {
   };
 }
 
+/** The longest the first page's pictures hold back what comes after it. */
+export const FIRST_PAGE_PICTURES_MAX_MS = 1000;
+
+/**
+ * Runs a step once the first page is on screen with its pictures: they have been decoded and the next
+ * frame has begun, so the frame that shows them was presented. Work started any sooner, a request
+ * above all, would compete with what the page is still showing.
+ */
+function afterFirstPageShown(step: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined') {
+    afterNextPaint(step);
+    return;
+  }
+  const pictures = [...document.images].map((img) =>
+    typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve(),
+  );
+  const timeout = new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_PICTURES_MAX_MS));
+  void Promise.race([Promise.all(pictures), timeout]).then(() =>
+    requestAnimationFrame(() => requestAnimationFrame(() => void setTimeout(step, 0))),
+  );
+}
+
 /**
  * Runs a step once the first page has been painted and then the next frame (a screen's own frame, when it
  * has just mounted). The returned function cancels the step if it has not run yet.
@@ -79,7 +101,7 @@ export function FirstPageShown() {
     firstPageShown = true;
     // The benchmark counts what was loaded before this mark.
     performance.mark(FIRST_PAGE_MARK);
-    afterNextPaint(() => {
+    afterFirstPageShown(() => {
       for (const step of afterFirstPageSteps.splice(0)) step();
     });
     // Every screen may show a loading mask or a toast: the layer's code is there before the first.

@@ -1,7 +1,7 @@
 import { BdoError } from '../common/bdo_error';
 import { BdoLogger, BdoLogParam } from '../common/bdo_logger';
 import { mapText } from '../common/bdo_map_text';
-import { maskText } from '../common/bdo_secret_mask';
+import { warnMasked } from '../common/bdo_masking';
 import {
   isJsonMap,
   readOptMap,
@@ -12,7 +12,6 @@ import {
 } from '../common/json_reader';
 import { hostBridge } from '../platform/host/host_bridge';
 import { kvChannelHooks } from './kv_channel_hooks';
-import { bdoConsole } from '../common/bdo_console';
 
 /** The party name of the host. */
 export const NATIVE_PARTY = 'native';
@@ -197,7 +196,7 @@ export class KvMsgChannel {
     }
     if (action === 'bdolog_log') {
       // Logging this through the logger would send another "bdolog_log": the console only.
-      bdoConsole.warn(`bdolog_log: replyJson (from native) invalid: ${maskText(text)}`);
+      warnMasked('bdolog_log: replyJson (from native) invalid:', text);
       return;
     }
     BdoLogger.info(

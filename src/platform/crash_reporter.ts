@@ -1,9 +1,10 @@
 /**
  * The crash reporter: errors nothing else caught (window `error`, `unhandledrejection`, the error
  * boundaries) and errors the app records go to the host's crash service through platform calls.
- * Everything sent is masked first. Reports made before `init` wait for it.
+ * Everything sent is masked first: a call waits for the masking code, which the app loads after its
+ * first page and a report loads at once. Reports made before `init` wait for it.
  */
-import { maskText, maskValue } from '../common/bdo_secret_mask';
+import { loadedMasking, loadMasking, maskingLoaded } from '../common/bdo_masking';
 import { platformCall, type JsonObject } from './host/host_bridge';
 import { bdoConsole } from '../common/bdo_console';
 
@@ -87,15 +88,16 @@ export class KvCrashReporter {
     if (this.sentCount >= MAX_REPORTS_PER_SESSION) return;
     this.sentCount += 1;
     const described = describe(error);
+    // Masked when sent: every text of a call is.
     const report: KvCrashReport = {
       source: options.source ?? 'record',
       fatal: options.fatal ?? false,
-      name: maskText(described.name),
-      message: maskText(described.message),
-      stack: maskText(described.stack),
-      reason: maskText(options.reason ?? ''),
-      componentStack: maskText(options.componentStack ?? ''),
+      ...described,
+      reason: options.reason ?? '',
+      componentStack: options.componentStack ?? '',
     };
+    // A report does not wait for the first page to bring the masking code.
+    loadMasking().catch(() => undefined);
     if (this.initialised) {
       void this.send('crash.report', { ...report });
     } else if (this.waiting.length < MAX_WAITING) {
@@ -140,9 +142,14 @@ export class KvCrashReporter {
   /** The reporter never reports its own failures (that could loop); it only warns on the console. */
   private async send(call: string, args: JsonObject): Promise<void> {
     try {
+      const { maskValue } = await maskingLoaded();
       await this.call(call, maskValue(args) as JsonObject);
     } catch (e) {
-      bdoConsole.warn(`${KvCrashReporter.typeName}: ${call} failed:`, maskText(String(e)));
+      const masking = loadedMasking();
+      bdoConsole.warn(
+        `${KvCrashReporter.typeName}: ${call} failed:`,
+        masking ? masking.maskText(String(e)) : `${String(e)} (the masking code did not load)`,
+      );
     }
   }
 }

@@ -3,6 +3,7 @@ import 'antd-mobile/es/global/global.css';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { preloadToastLayer } from '../platform/toast';
+import { loadLogFormat } from '../common/bdo_logger';
 import { consoleCapture } from './console_capture';
 import { httpTransport } from '../common/bdo_http';
 import { fetchTransport } from './fetch_transport';
@@ -18,6 +19,8 @@ httpTransport.current = fetchTransport;
 beforeAll(async () => {
   if (typeof document !== 'undefined') await preloadToastLayer();
 });
+// Log entries are written synchronously once the log code is loaded, as after the app's first page.
+beforeAll(() => loadLogFormat());
 
 // Vitest globals are off, so Testing Library cannot register its own cleanup.
 afterEach(() => {

@@ -8,6 +8,7 @@ import {
   readText,
   type JsonMap,
 } from '../../common/json_reader';
+import { imageNamed } from '../../common/bdo_asset_path';
 import { DeviceTool } from '../utils/device_tool';
 
 /** The role of a user for the screens. */
@@ -49,7 +50,7 @@ const MERGED_TEXTS = [
 
 /** The picture of a user: the app's own avatar, or the user's picture from the network. */
 export type KvHeadIcon = { kind: 'asset'; src: string } | { kind: 'network'; src: string };
-export const DEFAULT_AVATAR = 'images/avatar.png';
+export const DEFAULT_AVATAR = imageNamed('avatar.png');
 
 /** The picture of a `headPic` address: the app's own avatar for none. */
 export function headIconOf(headPic: string): KvHeadIcon {

@@ -2,12 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionKind, PermissionStatus } from '../../platform/permissions';
-import {
-  KvPermissionNotePop,
-  PermissionNoteView,
-  permissionNoteHost,
-  type PermissionNoteHandle,
-} from '../pages/setting/kv_permission_note_pop';
+import { KvPermissionNotePop, PermissionNoteView } from '../pages/setting/kv_permission_note_pop';
+import { permissionNoteHost, type PermissionNoteHandle } from '../pages/setting/kv_permission_note_host';
 import { permissionDevice } from './permission_device';
 import { KvPermissionUtils, type KvImageSource } from './permission_utils';
 

@@ -1,78 +1,19 @@
 /**
- * The frame of the full-screen pages: one "joinPage" log entry when the page is first shown and one
- * "exitPage" entry when it is removed for good, and the orientation the page needs (portrait-up unless
- * it says otherwise) while it is on screen.
+ * The page skeleton of the full-screen pages (a top bar over a body) on the frame of `kv_page_frame`.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
-import { BdoLogger, BdoLogParam } from '../../../common/bdo_logger';
-import { requestOrientations } from '../../../platform/window_metrics';
-import { DeviceOrientation, KvMsgChannel } from '../../kv_msg_channel';
+import type { ReactNode } from 'react';
 import { KvColor } from '../../theme';
-import { DeviceTool } from '../../utils/device_tool';
+import { useKvBasePage, type KvSupportOrientation } from './kv_page_frame';
 import { KvTopBar, type KvTopBarProps } from './kv_top_bar';
 import './kv_base_page.css';
 
-/** The orientation every page has unless it asks for another. */
-export const PORTRAIT_UP: DeviceOrientation = DeviceOrientation.portraitUp;
-
-const orientationNames: Record<DeviceOrientation, string> = {
-  0: 'portraitUp',
-  1: 'landscapeLeft',
-  2: 'portraitDown',
-  3: 'landscapeRight',
-};
-
-/** A page's orientation, or how to compute it (read on entering and again on leaving). */
-export type KvSupportOrientation = DeviceOrientation | (() => DeviceOrientation);
-
-function readOrientation(value: KvSupportOrientation | undefined): DeviceOrientation {
-  if (value === undefined) return PORTRAIT_UP;
-  return typeof value === 'function' ? value() : value;
-}
-
-function turnTo(orientation: DeviceOrientation): void {
-  if (DeviceTool.isIOSDevice) void KvMsgChannel.sharedMsgChannel.setAllowOrientation([orientation]);
-  // Not awaited: the host turns the screen in its own time.
-  requestOrientations([orientationNames[orientation]]).catch((e: unknown) =>
-    BdoLogger.debug(
-      new BdoLogParam({ fileName: 'KvBasePage', actionName: 'orientation', errorDesc: String(e) }),
-    ),
-  );
-}
-
-export function basePageEnter(pageTitle: string, supportOrientation?: KvSupportOrientation): void {
-  BdoLogger.info(
-    new BdoLogParam({ fileName: 'KvBasePage', actionName: 'joinPage', actionParam: `进入${pageTitle}` }),
-  );
-  const orientation = readOrientation(supportOrientation);
-  if (orientation !== PORTRAIT_UP) turnTo(orientation);
-}
-
-export function basePageExit(pageTitle: string, supportOrientation?: KvSupportOrientation): void {
-  if (readOrientation(supportOrientation) !== PORTRAIT_UP) turnTo(PORTRAIT_UP);
-  BdoLogger.info(
-    new BdoLogParam({ fileName: 'KvBasePage', actionName: 'exitPage', actionParam: `退出${pageTitle}` }),
-  );
-}
-
-/**
- * The frame as a hook: entering runs once when the page is first mounted, leaving once when it is
- * unmounted (a covered page stays mounted, so covering runs neither).
- */
-export function useKvBasePage(pageTitle: string, supportOrientation?: KvSupportOrientation): void {
-  const latest = useRef({ pageTitle, supportOrientation });
-  useEffect(() => {
-    latest.current = { pageTitle, supportOrientation };
-  });
-  useEffect(() => {
-    const page = latest.current;
-    basePageEnter(page.pageTitle, page.supportOrientation);
-    return () => {
-      const now = latest.current;
-      basePageExit(now.pageTitle, now.supportOrientation);
-    };
-  }, []);
-}
+export {
+  basePageEnter,
+  basePageExit,
+  PORTRAIT_UP,
+  useKvBasePage,
+  type KvSupportOrientation,
+} from './kv_page_frame';
 
 export interface KvPageMixinProps {
   /** The top bar; a `KvTopBar` with these props, or any element. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LiveClassWelcomeWords } from './live_class_welcome_words';
+import { kvChannelHooks } from '../../kv_channel_hooks';
+import { liveClassWelcomeContent, LiveClassWelcomeWords } from './live_class_welcome_words';
 
 /** A holder whose local time is the given "HH:mm" of one day. */
 function at(time: { value: string }) {
@@ -34,5 +35,12 @@ describe('the greeting', () => {
     holder.updateWelcomeWords();
     expect(holder.welcomeWords).toBe('下午好');
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it("the host's clock change reaches the app-wide greeting once it has loaded", () => {
+    const update = vi.spyOn(liveClassWelcomeContent, 'updateWelcomeWords');
+    kvChannelHooks.updateWelcomeWords();
+    expect(update).toHaveBeenCalledTimes(1);
+    update.mockRestore();
   });
 });

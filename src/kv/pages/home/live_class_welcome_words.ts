@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../platform/change_notifier';
+import { kvChannelHooks } from '../../kv_channel_hooks';
 
 /** The app-wide greeting for the current hour. */
 export class LiveClassWelcomeWords extends ChangeNotifier {
@@ -29,3 +30,6 @@ export class LiveClassWelcomeWords extends ChangeNotifier {
 }
 
 export const liveClassWelcomeContent = new LiveClassWelcomeWords();
+
+// The host's clock change renews the greeting.
+kvChannelHooks.updateWelcomeWords = () => liveClassWelcomeContent.updateWelcomeWords();

@@ -2,11 +2,11 @@
  * The note that stands beside the system's permission question and says what the app uses the
  * permission for. It appears only when the question is still open 100 ms after it was asked.
  */
-import type { CSSProperties, ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { CSSProperties } from 'react';
 import { u } from '../../../platform/units';
 import { permissionDevice } from '../../utils/permission_device';
 import { bdoConsole } from '../../../common/bdo_console';
+import { permissionNoteHost, type PermissionNoteHandle } from './kv_permission_note_host';
 
 export const PermissionType = { camera: 'camera', storage: 'storage', photos: 'photos' } as const;
 export type PermissionType = (typeof PermissionType)[keyof typeof PermissionType];
@@ -28,34 +28,6 @@ const PURPOSES: Record<string, string> = {
     'Tovalo课堂将在您上传头像（添加、更换头像）、保存小程序码、裁剪课堂封面、保存聊天图片、聊天发送图片、意见反馈上传图片、课中保存本地日志时，使用您的存储权限。',
   相册权限:
     'Tovalo课堂将在您保存小程序码、上传头像（添加、更换头像）、聊天发送图片、意见反馈上传图片时，使用您的相册权限。',
-};
-
-/** One open banner; closing it closes this banner only. */
-export interface PermissionNoteHandle {
-  close(): void;
-}
-
-/**
- * Where the banner is opened. The default lays it over the page in a layer of its own; the app root
- * points `show` at a dialog route of the root navigator.
- */
-export const permissionNoteHost: { show: (content: ReactNode) => PermissionNoteHandle } = {
-  show(content) {
-    const layer = document.createElement('div');
-    layer.className = 'kv-permission-note-layer';
-    document.body.appendChild(layer);
-    const root = createRoot(layer);
-    root.render(content);
-    let open = true;
-    return {
-      close() {
-        if (!open) return;
-        open = false;
-        root.unmount();
-        layer.remove();
-      },
-    };
-  },
 };
 
 const fill: CSSProperties = { position: 'fixed', inset: 0 };

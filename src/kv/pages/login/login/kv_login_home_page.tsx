@@ -5,8 +5,7 @@
  */
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { BdoLogger, BdoLogParam } from '../../../../common/bdo_logger';
-import { imageNamed } from '../../../../common/bdo_utils';
-import { exitApp } from '../../../../platform/app_exit';
+import { imageNamed } from '../../../../common/bdo_asset_path';
 import { onConnectivityRestored } from '../../../../platform/connectivity';
 import { useNavigator, useRoute, type KvNavigatorState } from '../../../../platform/navigator';
 import { KvToast } from '../../../../platform/toast';
@@ -20,10 +19,8 @@ import { KvRunConfig } from '../../../kv_run_config';
 import { warnFailure } from '../../../kv_warn_log';
 import { KvColor, textCss } from '../../../theme';
 import { DeviceTool } from '../../../utils/device_tool';
-import { useKvBasePage } from '../../base/kv_base_page';
-import { proxy } from '../../proxy/proxy';
+import { useKvBasePage } from '../../base/kv_page_frame';
 import { KvLoginStyle } from '../kv_login_style';
-import { showEnvSheet } from './kv_env_sheet';
 import { KvEnvUnlockCounter } from './kv_env_unlock';
 import './kv_login_home_page.css';
 
@@ -49,6 +46,16 @@ function logInfo(actionName: string): void {
 function logFailure(actionName: string, e: unknown): void {
   warnFailure(FILE_NAME, actionName, e);
 }
+
+/** The developer's tools (the environment sheet, the proxy entry): loaded once the switch is revealed. */
+const loadEnvTools = async () => {
+  const [{ showEnvSheet }, { proxy }] = await Promise.all([
+    import('./kv_env_sheet'),
+    import('../../proxy/proxy'),
+  ]);
+  return { showEnvSheet, proxy };
+};
+type EnvTools = Awaited<ReturnType<typeof loadEnvTools>>;
 
 const loadLoginPage = () => preloadRoute('login');
 const loadJoinClassPage = () => preloadRoute('login/joinclass');
@@ -79,7 +86,10 @@ async function handleZmTapped(navigator: KvNavigatorState): Promise<void> {
   await showLoginCurrencyDialog(
     3,
     {
-      leftAction: () => void exitApp(0),
+      leftAction: () =>
+        void import('../../../../platform/app_exit')
+          .then(({ exitApp }) => exitApp(0))
+          .catch((e: unknown) => logFailure('exitApp', e)),
       rightAction: () => {
         void (async () => {
           if (!(await KvRunConfig.zumiHooks.isZumiInstalled())) {
@@ -95,13 +105,13 @@ async function handleZmTapped(navigator: KvNavigatorState): Promise<void> {
   );
 }
 
-function LoginHomeAppBar({ showEnv, onEnvTap }: { showEnv: boolean; onEnvTap: () => void }) {
+function LoginHomeAppBar({ envTools, onEnvTap }: { envTools: EnvTools | undefined; onEnvTap: () => void }) {
   return (
     <header className="kv-login-home-bar" style={{ height: u(44), background: KvColor.whiteBgColor.css }}>
-      {showEnv ? (
+      {envTools ? (
         <>
           <div className="kv-login-home-bar-leading" style={{ width: u(100) }}>
-            {proxy.configProxy()}
+            {envTools.proxy.configProxy()}
           </div>
           <button
             type="button"
@@ -127,6 +137,7 @@ export function KvLoginHomePage() {
   const route = useRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [showEnv, setShowEnv] = useState(false);
+  const [envTools, setEnvTools] = useState<EnvTools>();
   const counter = useRef(new KvEnvUnlockCounter());
   // The pages its buttons open.
   useIdlePreload(
@@ -190,7 +201,21 @@ export function KvLoginHomePage() {
       )
       .catch((e: unknown) => logFailure('CheckUpdate', e));
   };
-  const openEnvSheet = () => showEnvSheet(pickEnv, navigator);
+  const openEnvSheet = () =>
+    void loadEnvTools()
+      .then(({ showEnvSheet }) => showEnvSheet(pickEnv, navigator))
+      .catch((e: unknown) => logFailure('showEnvSheet', e));
+  // The bar shows the switch once its tools are there.
+  useEffect(() => {
+    if (!showEnv) return;
+    let live = true;
+    loadEnvTools()
+      .then((tools) => live && setEnvTools(tools))
+      .catch((e: unknown) => logFailure('loadEnvTools', e));
+    return () => {
+      live = false;
+    };
+  }, [showEnv]);
 
   const handlePointerUp = (timeStamp: number) => {
     if (showEnv) return;
@@ -301,7 +326,7 @@ export function KvLoginHomePage() {
           {otherLogin}
         </div>
       </div>
-      <LoginHomeAppBar showEnv={showEnv} onEnvTap={openEnvSheet} />
+      <LoginHomeAppBar envTools={showEnv ? envTools : undefined} onEnvTap={openEnvSheet} />
     </div>
   );
 }
