@@ -105,6 +105,8 @@ async function main(): Promise<void> {
   const gallery = __KV_SANDBOX__ ? new URLSearchParams(location.search).get('gallery') : null;
   if (__KV_SANDBOX__ && gallery) {
     const { mountSandboxGallery } = await import('./sandbox_gallery/gallery_index');
+    // A gallery has no first page to wait for: its entries are written as they come.
+    await loadLogFormat().catch(() => undefined);
     await mountSandboxGallery(createRoot(container), gallery);
     void reporter.init({ appId: KV_CRASH_APP_ID.android });
     return;
