@@ -12,7 +12,7 @@ import { KvMsgChannel } from './kv/kv_msg_channel';
 import { KvRunConfig } from './kv/kv_run_config';
 import { installKvTheme } from './kv/theme';
 import { DeviceTool } from './kv/utils/device_tool';
-import { SystemUiUtils } from './kv/utils/system_ui_utils';
+import { setPagePortraitUp, setSystemUiDark } from './kv/utils/system_bars';
 import { crashReporter } from './platform/crash_reporter';
 import { KvRootCrashBoundary } from './platform/crash_reporter_boundary';
 import { installDesignUnits } from './platform/units';
@@ -41,7 +41,7 @@ async function allEnded(loads: ReadonlyArray<Promise<unknown>>): Promise<void> {
 async function loadAndPrepare(): Promise<void> {
   await allEnded([
     DeviceTool.initDeviceInfo(),
-    SystemUiUtils.setPagePortraitUp(),
+    setPagePortraitUp(),
     KvAppConfig.sharedConfig.preloadParams(),
     KvBuildConfig.sharedConfig.preloadParams(),
   ]);
@@ -79,7 +79,7 @@ function run(container: HTMLElement): void {
     );
   };
   void KvApplication.preloadFirstPage(navigator).then(() => crashReporter().runGuarded(show));
-  SystemUiUtils.setSystemUiDark();
+  setSystemUiDark();
   // Log entries wait for their writing code until the first page has shown (a failure warns itself).
   afterFirstPage(() => whenIdle(() => void loadLogFormat().catch(() => undefined)));
 }

@@ -1,15 +1,13 @@
-import { BdoLogger, BdoLogParam } from '../../common/bdo_logger';
 import { setScreenWakeLock } from '../../platform/wake_lock';
 import {
   forceOrientation,
-  requestDarkSystemBars,
-  requestOrientations,
   requestSystemBars,
   windowTopInset,
   type KvOrientationName,
   type KvSystemBar,
 } from '../../platform/window_metrics';
 import { DeviceOrientation } from '../kv_msg_channel';
+import { logSystemUiFailure, setPagePortraitUp, setSystemUiDark, SYSTEM_UI_FILE } from './system_bars';
 
 /** The host's names of the device orientations. */
 export const ORIENTATION_NAMES: Readonly<Record<DeviceOrientation, KvOrientationName>> = {
@@ -21,19 +19,16 @@ export const ORIENTATION_NAMES: Readonly<Record<DeviceOrientation, KvOrientation
 
 /** The system bars and the orientation. */
 export class SystemUiUtils {
-  static readonly typeName = 'SystemUiUtils';
+  static readonly typeName = SYSTEM_UI_FILE;
 
   /** Dark status-bar icons for light pages; applied by the host in its own time. */
   static setSystemUiDark(): void {
-    requestDarkSystemBars().catch((e: unknown) => SystemUiUtils._logFailure('setSystemUiDark', e));
+    setSystemUiDark();
   }
 
   /** Portrait-up only. Completes at once, without waiting for the platform to apply it. */
   static setPagePortraitUp(): Promise<void> {
-    requestOrientations(['portraitUp']).catch((e: unknown) =>
-      SystemUiUtils._logFailure('setPagePortraitUp', e),
-    );
-    return Promise.resolve();
+    return setPagePortraitUp();
   }
 
   /** Forces the device into one orientation; not awaited. */
@@ -68,6 +63,6 @@ export class SystemUiUtils {
   }
 
   static _logFailure(actionName: string, e: unknown): void {
-    BdoLogger.debug(new BdoLogParam({ fileName: SystemUiUtils.typeName, actionName, errorDesc: String(e) }));
+    logSystemUiFailure(actionName, e);
   }
 }
