@@ -74,9 +74,6 @@ function firstPageLinks(pageModule: string): Plugin {
   };
 }
 
-/** The first page of a signed-in start. */
-const SIGNED_IN_HOME = /^assets\/kv_home_page-[\w-]+\.js$/;
-
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox' || mode === 'test';
   return {
@@ -106,18 +103,7 @@ export default defineConfig(({ mode }) => {
       // kept unused classes from being dropped.
       target: 'es2022',
       // Keep the CSP strict: no inline module preload polyfill.
-      modulePreload: {
-        polyfill: false,
-        // The start chunk names only the style sheets of the chunks it loads later (they come through
-        // the loader alone), and the scripts of the signed-in home: a later chunk's scripts are found
-        // by the browser in the chunk itself, a step later, in idle time, which costs the first screen
-        // nothing, while their names would cost every start their bytes. The signed-out home's scripts
-        // are linked from the page itself.
-        resolveDependencies: (filename, deps, { hostId, hostType }) =>
-          hostType === 'js' && /^assets\/index-[\w-]+\.js$/.test(hostId) && !SIGNED_IN_HOME.test(filename)
-            ? deps.filter((dep) => dep.endsWith('.css'))
-            : deps,
-      },
+      modulePreload: { polyfill: false },
     },
     server: { host: '127.0.0.1' },
     test: {
