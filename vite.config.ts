@@ -1,10 +1,10 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
-
-type OutputChunk = Rollup.OutputChunk;
 import react from '@vitejs/plugin-react';
 import { SANDBOX_WEB_HOST_NAME } from './sandbox/service/web_host.ts';
+
+type OutputChunk = Rollup.OutputChunk;
 
 interface PackageFacts {
   version: string;

@@ -35,11 +35,6 @@ export function maskingLoaded(): Promise<BdoMasking> {
   return arrival;
 }
 
-/** The masking code when it has loaded. */
-export function loadedMasking(): BdoMasking | undefined {
-  return loaded;
-}
-
 /** A console warning with `text` masked: at once when the masking code is there, else once it loads. */
 export function warnMasked(label: string, text: string): void {
   if (loaded) {

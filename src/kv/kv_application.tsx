@@ -95,13 +95,6 @@ const KvRegistPhonePage = lazyPage(
 const KvHomePage = lazyPage(async () => (await import('./pages/home/kv_home_page')).KvHomePage);
 const KvSettingPage = lazyPage(async () => (await import('./pages/setting/kv_setting_page')).KvSettingPage);
 
-export {
-  afterFirstPage,
-  AFTER_FIRST_PAGE_QUIET_MS,
-  FIRST_PAGE_MARK,
-  whenQuietAfterFirstPage,
-} from './kv_first_page';
-
 /** The title "login/verify" hands on to the password page: `{title}` when given, else "重置密码". */
 export function verifyPageTitle(args: unknown): string {
   if (typeof args === 'object' && args !== null && 'title' in args && typeof args.title === 'string') {

@@ -4,9 +4,8 @@
  * Everything sent is masked first: a call waits for the masking code, which the app loads after its
  * first page and a report loads at once. Reports made before `init` wait for it.
  */
-import { loadedMasking, loadMasking, maskingLoaded } from '../common/bdo_masking';
+import { loadMasking, maskingLoaded, warnMasked } from '../common/bdo_masking';
 import { platformCall, type JsonObject } from './host/host_bridge';
-import { bdoConsole } from '../common/bdo_console';
 
 export type KvCrashSource = 'error' | 'unhandledrejection' | 'boundary' | 'record' | 'channel';
 
@@ -145,11 +144,7 @@ export class KvCrashReporter {
       const { maskValue } = await maskingLoaded();
       await this.call(call, maskValue(args) as JsonObject);
     } catch (e) {
-      const masking = loadedMasking();
-      bdoConsole.warn(
-        `${KvCrashReporter.typeName}: ${call} failed:`,
-        masking ? masking.maskText(String(e)) : `${String(e)} (the masking code did not load)`,
-      );
+      warnMasked(`${KvCrashReporter.typeName}: ${call} failed:`, String(e));
     }
   }
 }

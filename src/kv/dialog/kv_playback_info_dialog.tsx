@@ -43,11 +43,17 @@ interface KvPlaybackDetailProps {
   readonly playback: KvClassPlaybackInfoModel;
   readonly playbackBtnOnclick: (playback: KvClassPlaybackInfoModel) => void;
   readonly playbackShareOnClick: (playback: KvClassPlaybackInfoModel) => void;
+  /** Whether the row offers "分享回放". */
+  readonly mayShare: boolean;
 }
 
-/** One row; the roles are read once, when the row first shows. */
-function KvPlaybackDetail({ playback, playbackBtnOnclick, playbackShareOnClick }: KvPlaybackDetailProps) {
-  const [mayShare] = useState(userMayShare);
+/** One row. */
+function KvPlaybackDetail({
+  playback,
+  playbackBtnOnclick,
+  playbackShareOnClick,
+  mayShare,
+}: KvPlaybackDetailProps) {
   return (
     <li className="kv-pbl-row" aria-label={playback.vName}>
       <div className="kv-pbl-texts">
@@ -89,8 +95,9 @@ function userMayShare(): boolean {
 export function KvPlaybackInfoDialog({ data }: { data: KvPlaybackInfoData }) {
   const route = useRoute();
   const navigator = useNavigator();
-  const mayShare = userMayShare();
-  useIdlePreload(mayShare ? [loadPlayerPage, loadShareDialog] : [loadPlayerPage], { key: String(mayShare) });
+  // The roles are read once, when the list first shows.
+  const [mayShare] = useState(userMayShare);
+  useIdlePreload(mayShare ? [loadPlayerPage, loadShareDialog] : [loadPlayerPage]);
   const close = () => {
     if (route?.isActive) navigator.removeRoute(route);
   };
@@ -127,6 +134,7 @@ export function KvPlaybackInfoDialog({ data }: { data: KvPlaybackInfoData }) {
           playback={playback}
           playbackBtnOnclick={playbackBtnOnclick}
           playbackShareOnClick={_playbackShareOnClick}
+          mayShare={mayShare}
         />
       ))}
     </ul>

@@ -201,10 +201,8 @@ export function KvLoginHomePage() {
       )
       .catch((e: unknown) => logFailure('CheckUpdate', e));
   };
-  const openEnvSheet = () =>
-    void loadEnvTools()
-      .then(({ showEnvSheet }) => showEnvSheet(pickEnv, navigator))
-      .catch((e: unknown) => logFailure('showEnvSheet', e));
+  // The switch shows only once its tools have loaded.
+  const openEnvSheet = () => envTools?.showEnvSheet(pickEnv, navigator);
   // The bar shows the switch once its tools are there.
   useEffect(() => {
     if (!showEnv) return;
