@@ -201,8 +201,11 @@ export function KvLoginHomePage() {
       )
       .catch((e: unknown) => logFailure('CheckUpdate', e));
   };
-  // The switch shows only once its tools have loaded.
-  const openEnvSheet = () => envTools?.showEnvSheet(pickEnv, navigator);
+  // Revealing the switch opens the sheet at once, before the bar's tools may have loaded.
+  const openEnvSheet = () =>
+    void loadEnvTools()
+      .then(({ showEnvSheet }) => showEnvSheet(pickEnv, navigator))
+      .catch((e: unknown) => logFailure('showEnvSheet', e));
   // The bar shows the switch once its tools are there.
   useEffect(() => {
     if (!showEnv) return;
