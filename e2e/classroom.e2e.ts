@@ -144,8 +144,13 @@ test.describe('entering a class', () => {
     await openApp();
     await studentInClass(page, host);
     await service.expire();
-    // The 5-second user check meets the ended login.
-    await expect(page.getByTestId('kv-toast')).toHaveText('登录失效,请重新登录', { timeout: 8000 });
+    // The 5-second user check meets the ended login. Checked every frame: the expectation's own polling
+    // can notice the toast hundreds of milliseconds late, which would shorten the gap measured below.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="kv-toast"]')?.textContent === '登录失效,请重新登录',
+      undefined,
+      { polling: 'raf', timeout: 8000 },
+    );
     const shownAt = Date.now();
     await expect
       .poll(() => host.sentWith('login_kickoff_alert'), { timeout: 4000 })
