@@ -124,9 +124,14 @@ test.describe('start-up', () => {
     await expect
       .poll(async () => (await host.platformCalls()).filter((c) => c.call === 'crash.setUserId'))
       .toEqual([{ call: 'crash.setUserId', args: { userId: 'gr-7f3a' } }]);
-    const logs = await host.sentWith('bdolog_log');
-    const main = logs.filter((m) => (m.params as { actionName?: string }).actionName === 'Main');
-    expect(main).toMatchObject([{ params: { level: 2, errorDesc: expect.stringContaining('device.info') } }]);
+    // Log entries are written once their code has loaded after the first page.
+    const mainEntries = async () =>
+      (await host.sentWith('bdolog_log')).filter(
+        (m) => (m.params as { actionName?: string }).actionName === 'Main',
+      );
+    await expect
+      .poll(mainEntries)
+      .toMatchObject([{ params: { level: 2, errorDesc: expect.stringContaining('device.info') } }]);
     expect(await host.sentWith('preload_class_room')).toEqual([]);
     expect(await host.sentWith('install_korb')).toEqual([]);
     expect((await host.platformCalls()).map((c) => c.call)).toContain('crash.init');

@@ -172,12 +172,12 @@ export function KvLoginHomePage() {
       );
     };
     // The messenger check and the dialog chain load code of their own: after the screen's first frame.
+    // The check decides what later screens offer (the share sheet's "Zumi好友"), so it runs even when a
+    // quick sign-in has left this screen by then; the chain belongs to the screen and goes with it.
+    afterScreenPaint(() => void initZm().catch((e: unknown) => logFailure('initZm', e)));
     let endChain: (() => void) | undefined;
-    const cancelLater = afterScreenPaint(() => {
-      initZm().catch((e: unknown) => logFailure('initZm', e));
-      // A new screen runs the chain afresh.
-      endChain = startLoginOrderDialog();
-    });
+    // A new screen runs the chain afresh.
+    const cancelLater = afterScreenPaint(() => (endChain = startLoginOrderDialog()));
     void KvRunConfig.sharedConfig.shouldShowEnv().then((value) => {
       if (mounted.current) setShowEnv(value);
     });
