@@ -2,7 +2,7 @@
  * The application root: the two app-wide holders above the root navigator with the named routes, the
  * handler of an ended login, and the root state's one-time set-up.
  */
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { BdoLogger, BdoLogParam } from '../common/bdo_logger';
 import {
   createRootNavigator,
@@ -13,6 +13,7 @@ import {
   type KvNavigatorState,
   type KvRouteTable,
 } from '../platform/navigator';
+import { lazyComponent } from '../platform/lazy_component';
 import { KvTimer } from '../platform/timers';
 import { KvToast } from '../platform/toast';
 import { KvAppConfig } from './kv_app_config';
@@ -39,35 +40,6 @@ export const APP_TITLE = 'Tovalo课堂';
 export const KICKOFF_TIP = '登录失效，请重新登录';
 export const KICKOFF_DELAY_MS = 1000;
 
-/** A page of its own chunk: loaded when its route is first built, or ahead of that by `preload`. */
-interface KvLazyPage<P extends object> {
-  (props: P): ReactNode;
-  /** Loads the chunk; once loaded the page draws at once, without a pass through its fallback. */
-  preload(): Promise<void>;
-}
-
-function lazyPage<P extends object>(load: () => Promise<(props: P) => ReactNode>): KvLazyPage<P> {
-  let loaded: ((props: P) => ReactNode) | undefined;
-  let loading: Promise<(props: P) => ReactNode> | undefined;
-  const fetchPage = () =>
-    (loading ??= load().then(
-      (page) => (loaded = page),
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    ));
-  // React's lazy types its props with the ref a function component never takes; for an open P the
-  // compiler cannot see that they are the same props.
-  const Lazy = lazy(async () => ({ default: await fetchPage() })) as unknown as ComponentType<P>;
-  const Page = (props: P) => {
-    const Loaded = loaded;
-    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
-  };
-  Page.preload = () => fetchPage().then(() => undefined);
-  return Page;
-}
-
 function paged(page: ReactNode): ReactNode {
   return (
     <Suspense fallback={<div className="kv-page-loading" />}>
@@ -77,23 +49,30 @@ function paged(page: ReactNode): ReactNode {
   );
 }
 
-const KvLoginHomePage = lazyPage(
+const KvLoginHomePage = lazyComponent(
   async () => (await import('./pages/login/login/kv_login_home_page')).KvLoginHomePage,
 );
-const KvLoginCodePage = lazyPage(
+const KvLoginCodePage = lazyComponent(
   async () => (await import('./pages/login/login/kv_login_code_page')).KvLoginCodePage,
 );
-const KvJoinClassPage = lazyPage(
+const KvJoinClassPage = lazyComponent(
   async () => (await import('./pages/login/login/kv_join_class_page')).KvJoinClassPage,
 );
-const KvPWDVerifyPage = lazyPage(
+const KvPWDVerifyPage = lazyComponent(
   async () => (await import('./pages/login/pwd/kv_pwd_verify_page')).KvPWDVerifyPage,
 );
-const KvRegistPhonePage = lazyPage(
+const KvRegistPhonePage = lazyComponent(
   async () => (await import('./pages/login/regist/kv_regist_phone_page')).KvRegistPhonePage,
 );
-const KvHomePage = lazyPage(async () => (await import('./pages/home/kv_home_page')).KvHomePage);
-const KvSettingPage = lazyPage(async () => (await import('./pages/setting/kv_setting_page')).KvSettingPage);
+const KvHomePage = lazyComponent(async () => {
+  const home = await import('./pages/home/kv_home_page');
+  // With its first tab's code the home is drawn once; a failure shows in the tab, where it is retried.
+  await home.preloadFirstTab().catch(() => undefined);
+  return home.KvHomePage;
+});
+const KvSettingPage = lazyComponent(
+  async () => (await import('./pages/setting/kv_setting_page')).KvSettingPage,
+);
 
 /** The title "login/verify" hands on to the password page: `{title}` when given, else "重置密码". */
 export function verifyPageTitle(args: unknown): string {

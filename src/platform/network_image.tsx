@@ -3,7 +3,7 @@
  * failure picture when it cannot be loaded or has no address. The cache is the picture cache's service
  * worker (image_cache/), registered on first use; where none runs, the HTTP cache serves.
  */
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { registerImageCache, rememberShownPicture } from './image_cache/image_cache_client';
 import './network_image.css';
 
@@ -51,6 +51,16 @@ export function KvNetworkImage({
     void registerImageCache();
   }, []);
 
+  // The address is set once the element is in the page. Set while React draws, a picture that fails
+  // before the element is inserted is asked for again on insertion, and a draw that is thrown away
+  // asks for it too.
+  const askPicture = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img !== null && img.getAttribute('src') !== src) img.src = src;
+    },
+    [src],
+  );
+
   const box: CSSProperties = { width, height, borderRadius };
   const picture: CSSProperties = { objectFit: fit };
   return (
@@ -71,8 +81,8 @@ export function KvNetworkImage({
       {loading !== 'failed' ? (
         <img
           key={src}
+          ref={askPicture}
           className="kv-network-image-picture"
-          src={src}
           alt={loading === 'loaded' ? alt : ''}
           aria-hidden={loading === 'loaded' ? undefined : true}
           decoding="async"

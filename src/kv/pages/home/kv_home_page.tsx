@@ -16,6 +16,7 @@ import {
   usePopGuard,
   type KvRoute,
 } from '../../../platform/navigator';
+import { lazyComponent } from '../../../platform/lazy_component';
 import { KvToast } from '../../../platform/toast';
 import { KvHomeAppBar } from '../../components/kv_home_app_bar';
 import { KvAppConfig } from '../../kv_app_config';
@@ -45,7 +46,9 @@ import '../../dialog/kv_share_sheet.css';
 const FILE = 'KvHomePage';
 export const HOME_PAGE_TITLE = '首页';
 
-const KvLiveList = lazy(async () => ({ default: (await import('./live/kv_live_list')).KvLiveList }));
+const KvLiveList = lazyComponent(async () => (await import('./live/kv_live_list')).KvLiveList);
+/** The code of the tab the home opens on. */
+export const preloadFirstTab = (): Promise<void> => KvLiveList.preload();
 const KvMyClassList = lazy(async () => ({
   default: (await import('./myclass/kv_my_class_list')).KvMyClassList,
 }));
