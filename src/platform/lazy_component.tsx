@@ -14,11 +14,12 @@ export type KvLazyComponent<C> = C & {
 export function lazyComponent<P extends object, R = unknown>(
   load: () => Promise<ComponentType<P>>,
 ): KvLazyComponent<ComponentType<P & { ref?: Ref<R> }>> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
+  type Drawn = ComponentType<P & { ref?: Ref<R> }>;
+  let loaded: Drawn | undefined;
+  let loading: Promise<unknown> | undefined;
   const fetch = () =>
     (loading ??= load().then(
-      (component) => (loaded = component),
+      (component) => (loaded = component as Drawn),
       (e: unknown) => {
         // The next draw or preload asks again.
         loading = undefined;
@@ -27,12 +28,13 @@ export function lazyComponent<P extends object, R = unknown>(
     ));
   // React's lazy types its props with the ref a component may not take; for an open P the compiler
   // cannot see that they are the same props.
-  const Lazy = lazy(async () => ({ default: await fetch() })) as unknown as ComponentType<
-    P & { ref?: Ref<R> }
-  >;
-  const Drawn = forwardRef<R, P>((props, ref): ReactNode => {
-    const Loaded = loaded as ComponentType<P & { ref?: Ref<R> }> | undefined;
-    return Loaded ? <Loaded {...props} ref={ref} /> : <Lazy {...props} ref={ref} />;
-  }) as unknown as ComponentType<P & { ref?: Ref<R> }>;
-  return Object.assign(Drawn, { preload: () => fetch().then(() => undefined) });
+  const Lazy = lazy(async () => {
+    await fetch();
+    return { default: loaded as Drawn };
+  }) as unknown as Drawn;
+  const Component = forwardRef<R, P>((props, ref): ReactNode => {
+    const Shown = loaded ?? Lazy;
+    return <Shown {...(props as P)} ref={ref} />;
+  }) as unknown as Drawn;
+  return Object.assign(Component, { preload: () => fetch().then(() => undefined) });
 }
