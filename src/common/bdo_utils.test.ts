@@ -46,8 +46,22 @@ describe('bdo_utils', () => {
     '〇\u302A',
     'ｶﾞ',
     '王👍🏽',
+    '公开课·往期回顾',
+    'Café – “课” … ‰ ×÷',
+    '·\u0301x',
+    'a\u200Db',
+    '\u2028\u2029',
   ])('cuts %j as the segmenter does', (text) => {
     const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
     expect(characters(text)).toEqual(Array.from(segmenter.segment(text), (x) => x.segment));
+  });
+
+  it('builds no segmenter for Chinese names with a middle dot or quotes', async () => {
+    vi.resetModules();
+    const build = vi.spyOn(Intl, 'Segmenter');
+    const fresh = await import('./bdo_utils');
+    expect(fresh.characters('公开课·往期回顾“第1期”')).toHaveLength(13);
+    expect(build).not.toHaveBeenCalled();
+    build.mockRestore();
   });
 });

@@ -37,11 +37,13 @@ function graphemes(): Intl.Segmenter | null {
 }
 
 /**
- * Text whose every code point stands alone as a character: printable ASCII, CJK punctuation before the
- * tone marks, the unified ideographs and the full-width forms. None of them joins a neighbour, so such a
- * text (phone numbers, codes, names, Chinese) needs no segmenter, whose first build is a long task.
+ * Text whose every code point stands alone as a character: printable ASCII and Latin-1 (the middle dot
+ * "·" of many class names), the general punctuation (dashes, quotes, "…") without the joiners, CJK
+ * punctuation before the tone marks, the unified ideographs and the full-width forms. None of them joins
+ * a neighbour, so such a text (phone numbers, codes, names, Chinese) needs no segmenter, whose first
+ * build is a long task.
  */
-const STANDALONE = /^[\x20-\x7E\u3000-\u3029\u4E00-\u9FFF\uFF01-\uFF5E]*$/;
+const STANDALONE = /^[\x20-\x7E\xA0-\xFF\u2010-\u2027\u2030-\u205E\u3000-\u3029\u4E00-\u9FFF\uFF01-\uFF5E]*$/;
 
 /** The user-perceived characters of a text (an emoji with its modifiers is one). */
 export function characters(text: string): string[] {
