@@ -34,8 +34,10 @@ export const FooterTexts = {
 const PULL_UP_TRIGGER = 60;
 /** How long "加载完成" stays, ms. */
 const PROCESSED_MS = 1000;
-/** Cards of a first page painted in the first frame (a screenful); the rest follow the frame after. */
+/** Cards of a first page painted in the first frame (a screenful); the rest follow, a slice a frame. */
 const FIRST_SLICE = 5;
+/** Cards added in each frame after the first: each commit and layout stays a short task. */
+const NEXT_SLICE = 5;
 
 type FooterState = 'drag' | 'armed' | 'processing' | 'processed';
 
@@ -89,16 +91,27 @@ export function MyClassList({
   const [loadedAt, setLoadedAt] = useState(clockDate);
   const busy = useRef(false);
   const pull = useRef<{ y0: number; atEnd: boolean } | undefined>(undefined);
-  // Cards that come into an empty list paint a screenful first: twenty cards at once were one long
-  // commit and layout before any of them showed.
+  // Cards that come into an empty list paint a screenful first and the rest a slice a frame: twenty
+  // cards at once were one long commit and layout before any of them showed, fifteen after the first
+  // screenful still one long task.
   const [previous, setPrevious] = useState(classes);
-  const [partial, setPartial] = useState(false);
+  // How many cards are drawn while the list fills; undefined once all of them are.
+  const [drawn, setDrawn] = useState<number | undefined>(undefined);
   if (classes !== previous) {
     setPrevious(classes);
-    setPartial(previous.length === 0 && classes.length > FIRST_SLICE);
+    setDrawn(previous.length === 0 && classes.length > FIRST_SLICE ? FIRST_SLICE : undefined);
   }
-  useEffect(() => (partial ? afterNextPaint(() => setPartial(false)) : undefined), [partial]);
-  const shownClasses = partial ? classes.slice(0, FIRST_SLICE) : classes;
+  const partial = drawn !== undefined && drawn < classes.length;
+  useEffect(
+    () =>
+      drawn === undefined
+        ? undefined
+        : afterNextPaint(() =>
+            setDrawn(drawn + NEXT_SLICE < classes.length ? drawn + NEXT_SLICE : undefined),
+          ),
+    [drawn, classes.length],
+  );
+  const shownClasses = partial ? classes.slice(0, drawn) : classes;
   // Until every card is there the footer waits: it would look in view and load the next page.
   const offered = classes.length > 0 && !noMore && !partial;
   const refreshCard = useCallback(() => void onRefresh(), [onRefresh]);
