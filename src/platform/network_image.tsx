@@ -3,8 +3,12 @@
  * failure picture when it cannot be loaded or has no address. The cache is the picture cache's service
  * worker (image_cache/), registered on first use; where none runs, the HTTP cache serves.
  */
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
-import { registerImageCache, rememberShownPicture } from './image_cache/image_cache_client';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  askedThroughImageCache,
+  registerImageCache,
+  rememberShownPicture,
+} from './image_cache/image_cache_client';
 import './network_image.css';
 
 export interface KvNetworkImageProps {
@@ -54,9 +58,12 @@ export function KvNetworkImage({
   // The address is set once the element is in the page. Set while React draws, a picture that fails
   // before the element is inserted is asked for again on insertion, and a draw that is thrown away
   // asks for it too.
+  const throughWorker = useRef(false);
   const askPicture = useCallback(
     (img: HTMLImageElement | null) => {
-      if (img !== null && img.getAttribute('src') !== src) img.src = src;
+      if (img === null || img.getAttribute('src') === src) return;
+      throughWorker.current = askedThroughImageCache();
+      img.src = src;
     },
     [src],
   );
@@ -89,7 +96,7 @@ export function KvNetworkImage({
           style={{ ...picture, opacity: loading === 'loaded' ? 1 : 0 }}
           onLoad={() => {
             setState({ src, loading: 'loaded' });
-            rememberShownPicture(src);
+            rememberShownPicture(src, throughWorker.current);
             onLoaded?.();
           }}
           onError={() => {

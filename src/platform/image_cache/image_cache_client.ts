@@ -25,10 +25,18 @@ export function registerImageCache(): Promise<ServiceWorkerRegistration | undefi
   return registering;
 }
 
-/** A picture has shown: while no worker controls the page, the worker is asked to keep it. */
-export function rememberShownPicture(url: string): void {
+/** Whether a picture asked for now is asked through the worker (it controls the page). */
+export function askedThroughImageCache(): boolean {
+  return container()?.controller != null;
+}
+
+/**
+ * A picture has shown. One asked for before the worker controlled the page (the first start) did not go
+ * through it, also when the worker took over before it arrived: the worker is asked to keep it.
+ */
+export function rememberShownPicture(url: string, askedThroughWorker: boolean): void {
   const workers = container();
-  if (workers === undefined || workers.controller !== null || url === '') return;
+  if (workers === undefined || askedThroughWorker || url === '') return;
   void registerImageCache()
     .then((registration) => (registration === undefined ? undefined : workers.ready))
     .then((ready) => ready?.active?.postMessage({ type: IMAGE_CACHE_WARM_MESSAGE, url }))

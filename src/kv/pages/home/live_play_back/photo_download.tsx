@@ -6,6 +6,7 @@
 import { useEffect, useState } from 'react';
 import { imageNamed } from '../../../../common/bdo_utils';
 import {
+  askedThroughImageCache,
   registerImageCache,
   rememberShownPicture,
 } from '../../../../platform/image_cache/image_cache_client';
@@ -32,6 +33,8 @@ type Showing = 'loading' | 'loaded' | 'failed';
 /** The picture at its own size, brought down to fit; nothing while it loads, the failure picture after. */
 function FittedPicture({ url, onFailed }: { url: string; onFailed: () => void }) {
   const [showing, setShowing] = useState<Showing>(url === '' ? 'failed' : 'loading');
+  // The picture is asked for in the first draw.
+  const [throughWorker] = useState(askedThroughImageCache);
   useEffect(() => {
     void registerImageCache();
     if (url === '') onFailed();
@@ -56,7 +59,7 @@ function FittedPicture({ url, onFailed }: { url: string; onFailed: () => void })
       style={{ opacity: showing === 'loaded' ? 1 : 0 }}
       onLoad={() => {
         setShowing('loaded');
-        rememberShownPicture(url);
+        rememberShownPicture(url, throughWorker);
       }}
       onError={() => {
         setShowing('failed');
