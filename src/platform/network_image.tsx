@@ -3,12 +3,8 @@
  * failure picture when it cannot be loaded or has no address. The cache is the picture cache's service
  * worker (image_cache/), registered on first use; where none runs, the HTTP cache serves.
  */
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import {
-  askedThroughImageCache,
-  registerImageCache,
-  rememberShownPicture,
-} from './image_cache/image_cache_client';
+import { useState, type CSSProperties } from 'react';
+import { useNetworkPicture } from './image_cache/image_cache_client';
 import './network_image.css';
 
 export interface KvNetworkImageProps {
@@ -51,22 +47,7 @@ export function KvNetworkImage({
   const [state, setState] = useState<{ src: string; loading: Loading }>({ src, loading: 'loading' });
   const loading: Loading = src === '' ? 'failed' : state.src === src ? state.loading : 'loading';
 
-  useEffect(() => {
-    void registerImageCache();
-  }, []);
-
-  // The address is set once the element is in the page. Set while React draws, a picture that fails
-  // before the element is inserted is asked for again on insertion, and a draw that is thrown away
-  // asks for it too.
-  const throughWorker = useRef(false);
-  const askPicture = useCallback(
-    (img: HTMLImageElement | null) => {
-      if (img === null || img.getAttribute('src') === src) return;
-      throughWorker.current = askedThroughImageCache();
-      img.src = src;
-    },
-    [src],
-  );
+  const { attach: askPicture, shown: pictureShown } = useNetworkPicture(src);
 
   const box: CSSProperties = { width, height, borderRadius };
   const picture: CSSProperties = { objectFit: fit };
@@ -96,7 +77,7 @@ export function KvNetworkImage({
           style={{ ...picture, opacity: loading === 'loaded' ? 1 : 0 }}
           onLoad={() => {
             setState({ src, loading: 'loaded' });
-            rememberShownPicture(src, throughWorker.current);
+            pictureShown();
             onLoaded?.();
           }}
           onError={() => {

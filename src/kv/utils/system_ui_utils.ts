@@ -34,13 +34,13 @@ export class SystemUiUtils {
   /** Forces the device into one orientation; not awaited. */
   static forceOrientation(orientation: DeviceOrientation): void {
     forceOrientation(ORIENTATION_NAMES[orientation]).catch((e: unknown) =>
-      SystemUiUtils._logFailure('forceOrientation', e),
+      logSystemUiFailure('forceOrientation', e),
     );
   }
 
   /** Shows only these system bars; applied by the host in its own time. */
   static setSystemBars(bars: readonly KvSystemBar[]): void {
-    requestSystemBars(bars).catch((e: unknown) => SystemUiUtils._logFailure('setSystemBars', e));
+    requestSystemBars(bars).catch((e: unknown) => logSystemUiFailure('setSystemBars', e));
   }
 
   /** The status bar hidden, the navigation bar shown. */
@@ -54,15 +54,11 @@ export class SystemUiUtils {
 
   /** Keeps the screen on, or lets it sleep; a refusal is logged and changes nothing else. */
   static setScreenWakeLock(enable: boolean): void {
-    setScreenWakeLock(enable).catch((e: unknown) => SystemUiUtils._logFailure('setScreenWakeLock', e));
+    setScreenWakeLock(enable).catch((e: unknown) => logSystemUiFailure('setScreenWakeLock', e));
   }
 
   /** The top inset of the window in logical pixels (the status-bar height). */
   static getStatusBarHeight(_context?: unknown): number {
     return windowTopInset();
-  }
-
-  static _logFailure(actionName: string, e: unknown): void {
-    logSystemUiFailure(actionName, e);
   }
 }

@@ -1,8 +1,9 @@
 /**
  * The page's side of the picture cache: registers the service worker once, and asks it to keep a
- * picture that was shown before the worker controlled the page (the first start), so that the next
+ * picture that was asked for before the worker controlled the page (the first start), so that the next
  * start finds it. Where a WebView has no service worker, this does nothing and the HTTP cache serves.
  */
+import { useCallback, useEffect, useRef } from 'react';
 import swUrl from './kv_image_sw?worker&url';
 import { IMAGE_CACHE_WARM_MESSAGE } from './image_cache_rules';
 
@@ -15,7 +16,7 @@ function container(): ServiceWorkerContainer | undefined {
 }
 
 /** Registers the picture cache's worker (once); a failure is logged and leaves the HTTP cache. */
-export function registerImageCache(): Promise<ServiceWorkerRegistration | undefined> {
+function registerImageCache(): Promise<ServiceWorkerRegistration | undefined> {
   const workers = container();
   if (workers === undefined) return Promise.resolve(undefined);
   registering ??= workers.register(swUrl).catch((e: unknown) => {
@@ -26,7 +27,7 @@ export function registerImageCache(): Promise<ServiceWorkerRegistration | undefi
 }
 
 /** Whether a picture asked for now is asked through the worker (it controls the page). */
-export function askedThroughImageCache(): boolean {
+function askedThroughImageCache(): boolean {
   return container()?.controller != null;
 }
 
@@ -34,11 +35,39 @@ export function askedThroughImageCache(): boolean {
  * A picture has shown. One asked for before the worker controlled the page (the first start) did not go
  * through it, also when the worker took over before it arrived: the worker is asked to keep it.
  */
-export function rememberShownPicture(url: string, askedThroughWorker: boolean): void {
+function rememberShownPicture(url: string, askedThroughWorker: boolean): void {
   const workers = container();
   if (workers === undefined || askedThroughWorker || url === '') return;
   void registerImageCache()
     .then((registration) => (registration === undefined ? undefined : workers.ready))
     .then((ready) => ready?.active?.postMessage({ type: IMAGE_CACHE_WARM_MESSAGE, url }))
     .catch((e: unknown) => console.warn('picture cache:', String(e)));
+}
+
+/**
+ * One network picture through the picture cache: `attach` is the ref of its img element, drawn without
+ * a `src`, and `shown` is called from the element's load event.
+ *
+ * The address is set once the element is in the page. Set while React draws, a picture that fails
+ * before the element is inserted is asked for again on insertion, and a draw that is thrown away asks
+ * for it too.
+ */
+export function useNetworkPicture(src: string): {
+  attach: (img: HTMLImageElement | null) => void;
+  shown: () => void;
+} {
+  useEffect(() => {
+    void registerImageCache();
+  }, []);
+  const throughWorker = useRef(false);
+  const attach = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img === null || img.getAttribute('src') === src) return;
+      throughWorker.current = askedThroughImageCache();
+      img.src = src;
+    },
+    [src],
+  );
+  const shown = useCallback(() => rememberShownPicture(src, throughWorker.current), [src]);
+  return { attach, shown };
 }

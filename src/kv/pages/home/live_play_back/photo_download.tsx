@@ -5,11 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import { imageNamed } from '../../../../common/bdo_utils';
-import {
-  askedThroughImageCache,
-  registerImageCache,
-  rememberShownPicture,
-} from '../../../../platform/image_cache/image_cache_client';
+import { useNetworkPicture } from '../../../../platform/image_cache/image_cache_client';
 import { pageRoute, showKvDialog, useNavigator, type KvNavigatorState } from '../../../../platform/navigator';
 import { u } from '../../../../platform/units';
 import { KvTapWidget } from '../../../components/kv_tap_widget';
@@ -33,10 +29,8 @@ type Showing = 'loading' | 'loaded' | 'failed';
 /** The picture at its own size, brought down to fit; nothing while it loads, the failure picture after. */
 function FittedPicture({ url, onFailed }: { url: string; onFailed: () => void }) {
   const [showing, setShowing] = useState<Showing>(url === '' ? 'failed' : 'loading');
-  // The picture is asked for in the first draw.
-  const [throughWorker] = useState(askedThroughImageCache);
+  const { attach: askPicture, shown: pictureShown } = useNetworkPicture(url);
   useEffect(() => {
-    void registerImageCache();
     if (url === '') onFailed();
     // Once: the view shows one address.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -53,13 +47,13 @@ function FittedPicture({ url, onFailed }: { url: string; onFailed: () => void })
   }
   return (
     <img
+      ref={askPicture}
       className="kv-photo-download-picture"
-      src={url}
       alt={showing === 'loaded' ? '图片' : ''}
       style={{ opacity: showing === 'loaded' ? 1 : 0 }}
       onLoad={() => {
         setShowing('loaded');
-        rememberShownPicture(url, throughWorker);
+        pictureShown();
       }}
       onError={() => {
         setShowing('failed');
