@@ -1,8 +1,8 @@
 // Renders the app's drawn pictures (scripts/images/*.svg) to public/images/*.png at 3x (a few at 2x), transparent.
 // A drawing named *.gif.svg is an animation: its <g data-frame="N"> groups are the frames, shown one at a
 // time for data-frame-ms each, written as a looping public/images/*.gif.
-// The pictures of the signed-out home (the first screen) become WebP at their shown size and at 2x
-// (<name>.webp, <name>@2x.webp), a fraction of the bytes of a PNG.
+// The pictures of the signed-out home (the first screen) are served as the drawings themselves
+// (public/images/<name>.svg, whitespace between tags dropped): a few hundred bytes, sharp at any density.
 // Run by hand after changing a drawing: npx tsx scripts/draw-images.mjs [name.svg ...] (default: all)
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -15,20 +15,14 @@ import { encodeGif } from './gif_encode.mjs';
 const SCALE = 3;
 // Soft decorative gradients lose nothing visible at 2x and weigh half as much.
 const SCALES = {
-  'login_left_background.svg': 2,
-  'login_right_background.svg': 2,
   'class_status_bgimage.svg': 1,
   'join_class_btn_bg.svg': 2,
   'un_join_class_btn_bg.svg': 2,
   'zumi_share_icon.svg': 2,
   'setting_back.svg': 1,
 };
-/** WebP pictures and their encoder quality (0 to 1): soft gradients lose nothing visible at less. */
-const WEBP = {
-  'login_logo.svg': 0.9,
-  'login_left_background.svg': 0.8,
-  'login_right_background.svg': 0.8,
-};
+/** Drawings served as they are. */
+const AS_IS = new Set(['login_logo.svg', 'login_left_background.svg', 'login_right_background.svg']);
 const source = new URL('./images/', import.meta.url).pathname;
 const target = new URL('../public/images/', import.meta.url).pathname;
 
@@ -65,26 +59,6 @@ async function framePixels(page, svg, width, height, scale) {
   return frames;
 }
 
-/** One WebP of the drawing at that scale, drawn through a canvas (the browser's own encoder). */
-async function webp(svg, w, h, scale, quality) {
-  const page = await browser.newPage();
-  const url = await page.evaluate(
-    async ({ svg, w, h, scale, quality }) => {
-      const img = new Image();
-      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.round(w * scale);
-      canvas.height = Math.round(h * scale);
-      canvas.getContext('2d').drawImage(img, 0, 0, canvas.width, canvas.height);
-      return canvas.toDataURL('image/webp', quality);
-    },
-    { svg, w, h, scale, quality },
-  );
-  await page.close();
-  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
-}
-
 for (const file of files) {
   const svg = readFileSync(join(source, file), 'utf8');
   if (file.endsWith('.gif.svg')) {
@@ -98,17 +72,11 @@ for (const file of files) {
     await page.close();
     continue;
   }
-  const [, w, h] = /width="([\d.]+)" height="([\d.]+)"/.exec(svg) ?? [];
-  if (WEBP[file] !== undefined) {
-    for (const [scale, suffix] of [
-      [1, ''],
-      [2, '@2x'],
-    ]) {
-      const bytes = await webp(svg, Number(w), Number(h), scale, WEBP[file]);
-      writeFileSync(join(target, `${basename(file, '.svg')}${suffix}.webp`), bytes);
-    }
+  if (AS_IS.has(file)) {
+    writeFileSync(join(target, file), `${svg.replace(/>\s+</g, '><').trim()}\n`);
     continue;
   }
+  const [, w, h] = /width="([\d.]+)" height="([\d.]+)"/.exec(svg) ?? [];
   const page = await browser.newPage({ deviceScaleFactor: SCALES[file] ?? SCALE });
   await page.setViewportSize({ width: Math.ceil(Number(w)), height: Math.ceil(Number(h)) });
   await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`);

@@ -18,6 +18,11 @@ import { KvRootCrashBoundary } from './platform/crash_reporter_boundary';
 import { installDesignUnits } from './platform/units';
 import { installSandbox } from './sandbox_entry';
 import './index.css';
+// Parts that the first screen of a start draws come with the start chunk, so that a first page needs
+// one chunk of its own and no further requests.
+import './kv/components/sized_elevated_button';
+import './kv/pages/base/kv_page_frame';
+import './kv/pages/login/kv_login_style';
 
 /** The app's identifiers at the host's crash service, one per platform. */
 const KV_CRASH_APP_ID = { android: 'tovalo-classroom-android', ios: 'tovalo-classroom-ios' } as const;

@@ -52,27 +52,14 @@ function paged(page: ReactNode): ReactNode {
 const KvLoginHomePage = lazyComponent(
   async () => (await import('./pages/login/login/kv_login_home_page')).KvLoginHomePage,
 );
-const KvLoginCodePage = lazyComponent(
-  async () => (await import('./pages/login/login/kv_login_code_page')).KvLoginCodePage,
-);
-const KvJoinClassPage = lazyComponent(
-  async () => (await import('./pages/login/login/kv_join_class_page')).KvJoinClassPage,
-);
-const KvPWDVerifyPage = lazyComponent(
-  async () => (await import('./pages/login/pwd/kv_pwd_verify_page')).KvPWDVerifyPage,
-);
-const KvRegistPhonePage = lazyComponent(
-  async () => (await import('./pages/login/regist/kv_regist_phone_page')).KvRegistPhonePage,
-);
-const KvHomePage = lazyComponent(async () => {
-  const home = await import('./pages/home/kv_home_page');
-  // With its first tab's code the home is drawn once; a failure shows in the tab, where it is retried.
-  await home.preloadFirstTab().catch(() => undefined);
-  return home.KvHomePage;
-});
-const KvSettingPage = lazyComponent(
-  async () => (await import('./pages/setting/kv_setting_page')).KvSettingPage,
-);
+/** The loaders of the other pages, which come in a chunk of their own. */
+const laterPages = async () => (await import('./kv_later_pages')).laterPages;
+const KvLoginCodePage = lazyComponent(async () => (await laterPages()).login());
+const KvJoinClassPage = lazyComponent(async () => (await laterPages()).joinClass());
+const KvPWDVerifyPage = lazyComponent(async () => (await laterPages()).verify());
+const KvRegistPhonePage = lazyComponent(async () => (await laterPages()).registPhone());
+const KvHomePage = lazyComponent(async () => (await laterPages()).home());
+const KvSettingPage = lazyComponent(async () => (await laterPages()).setting());
 
 /** The title "login/verify" hands on to the password page: `{title}` when given, else "重置密码". */
 export function verifyPageTitle(args: unknown): string {

@@ -92,4 +92,38 @@ describe('what waits for the first page', () => {
       delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
     }
   });
+
+  it('waits until the browser has reported the first contentful paint, and a moment more', async () => {
+    vi.resetModules();
+    const { afterFirstPage, FirstPageShown } = await import('./kv_first_page');
+    let report: (names: string[]) => void = () => undefined;
+    class FakeObserver {
+      static supportedEntryTypes = ['paint'];
+      constructor(private readonly callback: (list: { getEntriesByName(n: string): unknown[] }) => void) {}
+      observe() {
+        report = (names) => this.callback({ getEntriesByName: (n) => names.filter((x) => x === n) });
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    try {
+      const ran: string[] = [];
+      afterFirstPage(() => ran.push('after'));
+      render(<FirstPageShown />);
+      await frames();
+      // Asked once the page has mounted but before it has been shown: it waits as well.
+      afterFirstPage(() => ran.push('asked later'));
+      report(['first-paint']);
+      await frames();
+      expect(ran).toEqual([]);
+      report(['first-contentful-paint']);
+      // It settles before anything starts.
+      await frames(1);
+      expect(ran).toEqual([]);
+      await frames(5);
+      expect(ran).toEqual(['after', 'asked later']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

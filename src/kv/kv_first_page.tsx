@@ -9,13 +9,15 @@ import { preloadToastLayer } from '../platform/toast';
 export const FIRST_PAGE_MARK = 'kv-first-page-shown';
 const afterFirstPageSteps: Array<() => void> = [];
 let firstPageShown = false;
+/** The first page is on screen with its pictures: the steps waiting for it have run. */
+let firstPageSettled = false;
 
 /**
  * Runs a step once the first page has been painted (at once after that): code the first screen does not
  * need loads after it, not before it.
  */
 export function afterFirstPage(step: () => void): void {
-  if (firstPageShown) step();
+  if (firstPageSettled) step();
   else afterFirstPageSteps.push(step);
 }
 
@@ -36,13 +38,41 @@ export function afterNextPaint(step: () => void): () => void {
   };
 }
 
-/** The longest the first page's pictures hold back what comes after it. */
+/** The longest the first page's pictures and paint hold back what comes after it. */
 export const FIRST_PAGE_PICTURES_MAX_MS = 1000;
 
 /**
- * Runs a step once the first page is on screen with its pictures: they have been decoded and the next
- * frame has begun, so the frame that shows them was presented. Work started any sooner, a request
- * above all, would compete with what the page is still showing.
+ * How long after its report the first contentful paint is taken to be on screen: the report can come
+ * before the frame has reached the screen.
+ */
+export const FIRST_PAINT_SETTLE_MS = 100;
+
+/**
+ * Resolves once the browser has reported the first contentful paint and that paint has settled: a
+ * frame can reach the screen some frames after the one it was drawn in when the device is busy. At
+ * once where paints are not reported.
+ */
+function firstPaintReported(): Promise<void> {
+  if (
+    typeof PerformanceObserver !== 'function' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      setTimeout(resolve, FIRST_PAINT_SETTLE_MS);
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
+
+/**
+ * Runs a step once the first page is on screen with its pictures: they have been decoded, the browser
+ * has reported the first contentful paint, and the next frame has begun. Work started any sooner, a
+ * request above all, would compete with what the page is still showing.
  */
 function afterFirstPageShown(step: () => void): void {
   if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined') {
@@ -53,7 +83,7 @@ function afterFirstPageShown(step: () => void): void {
     typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve(),
   );
   const timeout = new Promise((resolve) => setTimeout(resolve, FIRST_PAGE_PICTURES_MAX_MS));
-  void Promise.race([Promise.all(pictures), timeout]).then(() =>
+  void Promise.race([Promise.all([...pictures, firstPaintReported()]), timeout]).then(() =>
     requestAnimationFrame(() => requestAnimationFrame(() => void setTimeout(step, 0))),
   );
 }
@@ -102,6 +132,7 @@ export function FirstPageShown() {
     // The benchmark counts what was loaded before this mark.
     performance.mark(FIRST_PAGE_MARK);
     afterFirstPageShown(() => {
+      firstPageSettled = true;
       for (const step of afterFirstPageSteps.splice(0)) step();
     });
     // Every screen may show a loading mask or a toast: the layer's code is there before the first.

@@ -31,14 +31,6 @@ const FILE_NAME = 'KvLoginHomePage';
 const joinClassStyle = KvLoginStyle.btnStyle(KvColor.primaryBlueColor, KvLoginStyle.joinClassBtnStyle);
 const loginStyle = KvLoginStyle.btnStyle(KvColor.whiteBgColor, KvLoginStyle.loginSubmitStyle, true);
 
-/**
- * The first screen's pictures: WebP at the size shown and at twice it for high-density screens. The
- * largest, the right background, is also preloaded by the page (index.html) so it is there at first paint.
- */
-function shownAndDouble(name: string): string {
-  return `${imageNamed(`${name}.webp`)} 1x, ${imageNamed(`${name}@2x.webp`)} 2x`;
-}
-
 function logInfo(actionName: string): void {
   BdoLogger.info(new BdoLogParam({ fileName: FILE_NAME, actionName }));
 }
@@ -229,8 +221,7 @@ export function KvLoginHomePage() {
   const logo = (
     <img
       className="kv-login-home-logo"
-      src={imageNamed('login_logo.webp')}
-      srcSet={shownAndDouble('login_logo')}
+      src={imageNamed('login_logo.svg')}
       alt="Tovalo课堂"
       draggable={false}
       style={{ width: u(150), height: u(173) }}
@@ -272,15 +263,13 @@ export function KvLoginHomePage() {
     >
       <img
         className="kv-login-home-bg-left"
-        src={imageNamed('login_left_background.webp')}
-        srcSet={shownAndDouble('login_left_background')}
+        src={imageNamed('login_left_background.svg')}
         alt=""
         style={{ width: u(156), height: u(239), top: `calc(50% - ${u(254)})` }}
       />
       <img
         className="kv-login-home-bg-right"
-        src={imageNamed('login_right_background.webp')}
-        srcSet={shownAndDouble('login_right_background')}
+        src={imageNamed('login_right_background.svg')}
         fetchPriority="high"
         alt=""
         style={{ width: u(222), height: u(245) }}
