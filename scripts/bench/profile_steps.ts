@@ -2,8 +2,10 @@
 // Builds the production bundle unminified (names stay readable), runs the journey with the CPU slowed 4×
 // and, for each step whose name matches the pattern, takes a CPU profile and prints the functions with the
 // most self time, the same summed per source file, and the long tasks. Steps that do not match still run
-// (later steps need the state they leave), unprofiled. BENCH_PROFILE_NO_BUILD=1 reuses the last build.
+// (later steps need the state they leave), unprofiled. BENCH_PROFILE_NO_BUILD=1 reuses the last build;
+// BENCH_PROFILE_SAVE=<dir> keeps each profiled step's CPU profile there.
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser, phoneContext } from './browser_runs.ts';
@@ -246,6 +248,12 @@ async function main(): Promise<void> {
         for (const line of consoleLines.slice(0, Number(process.env.BENCH_PROFILE_CONSOLE ?? 0)))
           console.log(`    ${line}`);
         summarise(profile);
+        // BENCH_PROFILE_SAVE=<dir>: the step's CPU profile, for a closer look in a profiler.
+        if (process.env.BENCH_PROFILE_SAVE) {
+          mkdirSync(process.env.BENCH_PROFILE_SAVE, { recursive: true });
+          const file = join(process.env.BENCH_PROFILE_SAVE, `${step.name.replace(/\W+/g, '_')}.cpuprofile`);
+          writeFileSync(file, JSON.stringify(profile));
+        }
         const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
           traceEvents: TraceEvent[];
         };

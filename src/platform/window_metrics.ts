@@ -12,30 +12,27 @@ export function windowShortestSide(win: Window = window): number {
 
 /**
  * The width as the last resize left it. Reading `innerWidth` makes the browser finish any pending
- * layout first; a list whose every row asks for it while React renders would lay out the page once per
- * row.
+ * layout first: a list whose every row asks for it while React renders would lay out the page once per
+ * row, and a page drawn after the one before it changed would lay that out in the middle of its render.
+ * So it is read once and then followed by one resize listener for the life of the page.
  */
 let knownWidth: number | undefined;
-let widthListeners = 0;
-
-function subscribeResize(onChange: () => void): () => void {
-  const changed = (): void => {
-    knownWidth = window.innerWidth;
-    onChange();
-  };
-  widthListeners += 1;
-  window.addEventListener('resize', changed);
-  // The first listener catches a resize between the first render and now (once, after the commit).
-  if (widthListeners === 1 && knownWidth !== window.innerWidth) changed();
-  return () => {
-    window.removeEventListener('resize', changed);
-    // With nobody listening a resize would go unseen: the next reader reads afresh.
-    if (--widthListeners === 0) knownWidth = undefined;
-  };
-}
+const widthListeners = new Set<() => void>();
 
 function widthSnapshot(): number {
-  return (knownWidth ??= window.innerWidth);
+  if (knownWidth === undefined) {
+    knownWidth = window.innerWidth;
+    window.addEventListener('resize', () => {
+      knownWidth = window.innerWidth;
+      for (const changed of [...widthListeners]) changed();
+    });
+  }
+  return knownWidth;
+}
+
+function subscribeResize(onChange: () => void): () => void {
+  widthListeners.add(onChange);
+  return () => void widthListeners.delete(onChange);
 }
 
 /** The window's width, followed as it changes (a tablet turned, a split screen resized). */

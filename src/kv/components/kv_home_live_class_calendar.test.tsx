@@ -54,6 +54,20 @@ function mount() {
 }
 
 describe('KvHomeLiveClassCalendar', () => {
+  it('draws the shown week first and the weeks beside it after the next frame', () => {
+    const { container } = render(
+      <KvHomeLiveClassCalendar
+        dayCounts={{}}
+        onDaySelected={() => undefined}
+        onPageChanged={() => undefined}
+        onFormatChanged={() => Promise.resolve()}
+      />,
+    );
+    expect(container.querySelectorAll('.kv-cal-page')).toHaveLength(1);
+    act(() => void vi.advanceTimersByTime(50));
+    expect(container.querySelectorAll('.kv-cal-page')).toHaveLength(3);
+  });
+
   it('a swipe to the next week selects its Sunday; back to this week selects today again', () => {
     const c = mount();
     expect(c.shownDays()).toEqual(['6月7日', '6月13日']);

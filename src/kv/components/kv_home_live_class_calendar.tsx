@@ -147,9 +147,10 @@ const KvHomeLiveClassCalendarView = forwardRef<KvHomeLiveClassCalendarState, KvH
     const formatRef = useRef<KvCalendarFormat>('week');
     const [shownFormat, setShownFormat] = useState<KvCalendarFormat>('week');
     const [today] = useState(clockDate);
-    // The pages beside the shown one of a new format come a frame later: the switch paints its own page
-    // first (a month is six rows, three pages of them were one long render).
-    const [besideFormat, setBesideFormat] = useState<KvCalendarFormat>('week');
+    // The pages beside the shown one come a frame later, on the first draw and after a switch of format:
+    // the screen paints its own page first (a month is six rows, three pages of them were one long
+    // render; the home's first frame after a sign-in holds the shown week only).
+    const [besideFormat, setBesideFormat] = useState<KvCalendarFormat | undefined>(undefined);
     const [focused, setFocused] = useState(() => today);
     const [selected, setSelected] = useState(() => today);
     const [title, setTitle] = useState(() => CalendarUtils.formatHeadDate(today));
