@@ -70,12 +70,16 @@ describe('KvNavigator', () => {
     });
     const homeLayer = document.querySelector('[data-route="home"]') as HTMLElement;
     expect(homeLayer).not.toHaveClass('kv-nav-covered');
+    // Made inert once the dialog has painted: that restyles the whole page below.
+    expect(homeLayer.inert).toBe(false);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(homeLayer.inert).toBe(true);
     await act(async () => fireEvent.click(screen.getByTestId('kv-nav-barrier')));
     expect(screen.getByText('sticky')).toBeInTheDocument();
 
     act(() => void n.pop('ok'));
     await expect(closed).resolves.toBe('ok');
+    expect(homeLayer.inert).toBe(false);
     act(() => {
       closed = n.push(dialogRoute(() => <p>loose</p>));
     });

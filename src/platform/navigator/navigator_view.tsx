@@ -115,6 +115,21 @@ function RouteErrorView({ route, reset }: { route: KvRoute<unknown>; reset: () =
   );
 }
 
+/** Runs a step once the next frame has been painted; the returned function cancels it. */
+function afterPaint(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const later = () => (timer = setTimeout(step, 0));
+  if (typeof requestAnimationFrame !== 'function') {
+    later();
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(later);
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 interface LayerProps {
   route: KvRoute<unknown>;
   covered: boolean;
@@ -125,9 +140,17 @@ interface LayerProps {
 const RouteLayer = memo(function RouteLayer({ route, covered, current, navigator }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    const layer = ref.current;
+    if (!layer) return;
     // Only the top route takes input; covered pages keep their state but ignore taps and focus.
-    if (ref.current) ref.current.inert = !current;
-  }, [current]);
+    if (current || covered) {
+      layer.inert = !current;
+      return;
+    }
+    // Under a dialog or a sheet the route stays in sight, and making it inert restyles all of it: that
+    // waits until the layer above has painted, whose barrier takes the taps meanwhile.
+    return afterPaint(() => (layer.inert = true));
+  }, [current, covered]);
   const content = (
     <RouteContext.Provider value={route}>
       <KvCrashBoundary
