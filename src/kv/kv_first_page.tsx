@@ -4,6 +4,7 @@
  * loads here, ahead of the tap, so that the tap only draws.
  */
 import { useEffect } from 'react';
+import { afterNextPaint } from '../platform/after_paint';
 import { preloadToastLayer } from '../platform/toast';
 
 export const FIRST_PAGE_MARK = 'kv-first-page-shown';
@@ -19,23 +20,6 @@ let firstPageSettled = false;
 export function afterFirstPage(step: () => void): void {
   if (firstPageSettled) step();
   else afterFirstPageSteps.push(step);
-}
-
-/**
- * Runs a step after the next frame has been painted (a timer alone may run before that frame). The
- * returned function cancels it if it has not run yet, so an effect can return it as its clean-up.
- */
-export function afterNextPaint(step: () => void): () => void {
-  let cancelled = false;
-  const later = (): void =>
-    void setTimeout(() => {
-      if (!cancelled) step();
-    }, 0);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
-  else later();
-  return () => {
-    cancelled = true;
-  };
 }
 
 /** The longest the first page's pictures and paint hold back what comes after it. */

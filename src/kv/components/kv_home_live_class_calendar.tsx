@@ -16,7 +16,7 @@ import {
   useState,
 } from 'react';
 import { clockDate } from '../../platform/clock';
-import { afterNextPaint } from '../kv_first_page';
+import { afterNextPaint } from '../../platform/after_paint';
 import { CalendarUtils } from '../utils/calendar_utils';
 import { dayKey, isSameDate, isSameMonth } from '../utils/calendar_days';
 import { DeviceTool } from '../utils/device_tool';

@@ -9,6 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { afterNextPaint } from '../after_paint';
 import { useListenable } from '../change_notifier';
 import { KvCrashBoundary } from '../crash_reporter_boundary';
 import { KvNavigatorError, type KvNavigatorState } from './navigator_state';
@@ -115,21 +116,6 @@ function RouteErrorView({ route, reset }: { route: KvRoute<unknown>; reset: () =
   );
 }
 
-/** Runs a step once the next frame has been painted; the returned function cancels it. */
-function afterPaint(step: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const later = () => (timer = setTimeout(step, 0));
-  if (typeof requestAnimationFrame !== 'function') {
-    later();
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(later);
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 interface LayerProps {
   route: KvRoute<unknown>;
   covered: boolean;
@@ -149,7 +135,7 @@ const RouteLayer = memo(function RouteLayer({ route, covered, current, navigator
     }
     // Under a dialog or a sheet the route stays in sight, and making it inert restyles all of it: that
     // waits until the layer above has painted, whose barrier takes the taps meanwhile.
-    return afterPaint(() => (layer.inert = true));
+    return afterNextPaint(() => (layer.inert = true));
   }, [current, covered]);
   const content = (
     <RouteContext.Provider value={route}>

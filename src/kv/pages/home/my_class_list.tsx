@@ -15,7 +15,7 @@ import { formatDatePattern } from '../../utils/time_utils';
 import { clockDate } from '../../../platform/clock';
 import { KvTimer } from '../../../platform/timers';
 import { KvRefreshList } from '../../components/list_refresh_header';
-import { afterNextPaint } from '../../kv_first_page';
+import { afterNextPaint } from '../../../platform/after_paint';
 import type { KvClassModel } from '../../model/kv_class_model';
 import { KvMyClassDetailCard } from './kv_my_class_card';
 import './my_class_list.css';
