@@ -49,9 +49,9 @@ export const HOME_PAGE_TITLE = '首页';
 const KvLiveList = lazyComponent(async () => (await import('./live/kv_live_list')).KvLiveList);
 /** The code of the tab the home opens on. */
 export const preloadFirstTab = (): Promise<void> => KvLiveList.preload();
-const KvMyClassList = lazy(async () => ({
-  default: (await import('./myclass/kv_my_class_list')).KvMyClassList,
-}));
+const KvMyClassList = lazyComponent(
+  async () => (await import('./myclass/kv_my_class_list')).KvMyClassList,
+);
 const FilterPage = lazy(async () => ({
   default: (await import('./myclass_filter/filter_page')).FilterPage,
 }));
@@ -62,7 +62,7 @@ const FilterPage = lazy(async () => ({
  * make first. The app bar's buttons load theirs ahead of these.
  */
 const REACHABLE_FROM_HOME = [
-  () => import('./myclass/kv_my_class_list'),
+  () => KvMyClassList.preload(),
   () => import('../../dialog/kv_share_sheet'),
   () => import('../../webservice/kv_enterprise_service'),
   () => import('./kv_class_card_operations'),
@@ -75,7 +75,7 @@ const REACHABLE_FROM_HOME = [
 
 /** A finger down on "我的课堂": its code starts loading before the tap lands. */
 function warmMyClasses(): void {
-  import('./myclass/kv_my_class_list').catch((e: unknown) => warn('warmMyClasses', e));
+  KvMyClassList.preload().catch((e: unknown) => warn('warmMyClasses', e));
 }
 
 interface TabItem {
