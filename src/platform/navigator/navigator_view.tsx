@@ -180,23 +180,64 @@ const RouteLayer = memo(function RouteLayer({ route, covered, current, navigator
   );
 });
 
+/** Longest time the stack ignores taps while a page opens (a page whose code never comes). */
+export const OPENING_SHIELD_MAX_MS = 1000;
+
+/**
+ * Takes the taps on the stack while a new page is drawn in a transition: the page below is already
+ * left, and a tap on it would act twice (a second sign-in, a second push).
+ */
+class OpeningShield {
+  private element: HTMLElement | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  attach(element: HTMLElement | null): void {
+    this.element = element;
+  }
+
+  raise(): void {
+    if (this.element) this.element.hidden = false;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.lower(), OPENING_SHIELD_MAX_MS);
+  }
+
+  lower(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.element) this.element.hidden = true;
+  }
+}
+
 /**
  * The stack as drawn. A new route on top is drawn in a transition: React builds its page in slices
  * between frames, so the tap that opened it is answered at once and no long task holds the thread;
- * the page below stays until the new one is ready. Any other change (a pop) is drawn at once.
+ * the page below stays, behind the shield, until the new one is ready. Any other change (a pop) is
+ * drawn at once.
  */
-function useDrawnRoutes(state: KvNavigatorState): readonly KvRoute<unknown>[] {
+function useDrawnRoutes(state: KvNavigatorState, shield: OpeningShield): readonly KvRoute<unknown>[] {
   const [drawn, setDrawn] = useState(() => state.routes);
+  // What is on screen: a top route that is not there yet still opens, also when the routes below it
+  // change before it is drawn (a push that removes the pages under it is two changes).
+  const shown = useRef(drawn);
+  useLayoutEffect(() => {
+    shown.current = drawn;
+    if (drawn.at(-1) === state.routes.at(-1)) shield.lower();
+  });
+  useEffect(() => () => shield.lower(), [shield]);
   useLayoutEffect(() => {
     let last = drawn;
     const onChange = () => {
       const next = state.routes;
       if (next === last) return;
       const top = next.at(-1);
-      const opens = top !== undefined && !last.includes(top);
+      const opens = top !== undefined && !shown.current.includes(top);
       last = next;
-      if (opens) startTransition(() => setDrawn(next));
-      else setDrawn(next);
+      if (!opens) {
+        setDrawn(next);
+        return;
+      }
+      shield.raise();
+      startTransition(() => setDrawn(next));
     };
     state.addListener(onChange);
     // A change between the first render and this effect.
@@ -209,7 +250,10 @@ function useDrawnRoutes(state: KvNavigatorState): readonly KvRoute<unknown>[] {
 
 /** Renders a navigator's stack: pages under a page above them stay mounted, hidden and inert. */
 export function KvNavigator({ state }: { state: KvNavigatorState }) {
-  const routes = useDrawnRoutes(state);
+  const [shield] = useState(() => new OpeningShield());
+  const [shieldElement, setShieldElement] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => shield.attach(shieldElement), [shield, shieldElement]);
+  const routes = useDrawnRoutes(state, shield);
   const lastOpaque = routes.findLastIndex((r) => r.opaque);
   return (
     <NavigatorContext.Provider value={state}>
@@ -223,6 +267,7 @@ export function KvNavigator({ state }: { state: KvNavigatorState }) {
             current={i === routes.length - 1}
           />
         ))}
+        <div ref={setShieldElement} className="kv-nav-shield" data-testid="kv-nav-shield" hidden />
       </div>
     </NavigatorContext.Provider>
   );
