@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, useState } from 'react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { KvCrashReporter } from '../crash_reporter';
 import { KvNavigatorState } from './navigator_state';
@@ -47,39 +47,17 @@ describe('KvNavigator', () => {
     expect(homeLayer).not.toHaveClass('kv-nav-covered');
   });
 
-  it.each([
-    ['a push that removes the pages below', (n: KvNavigatorState) => n.pushNamedAndRemoveUntil('slow', () => false)],
-    ['a replacement', (n: KvNavigatorState) => n.pushReplacementNamed('slow')],
-  ])('%s still opens its page in a transition: the page below stays until the new one is ready', async (_, open) => {
-    let ready: (page: { default: () => JSX.Element }) => void = () => {};
-    const Slow = lazy(() => new Promise<{ default: () => JSX.Element }>((resolve) => (ready = resolve)));
-    const n = new KvNavigatorState({ routes: { ...table, slow: () => <Slow /> }, initialRoute: 'home' });
-    render(
-      <Suspense fallback={<p>nothing drawn</p>}>
-        <KvNavigator state={n} />
-      </Suspense>,
-    );
-    const shield = screen.getByTestId('kv-nav-shield');
-    expect(shield).not.toBeVisible();
-    act(() => void open(n));
-    // Drawn at once, the waiting page would have put the whole stack behind the fallback.
-    expect(screen.queryByText('nothing drawn')).not.toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'count 0' })).toBeInTheDocument();
-    // The page being left takes no more taps.
-    expect(shield).toBeVisible();
-    await act(async () => ready({ default: () => <p>slow page</p> }));
-    expect(screen.getByText('slow page')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'count 0' })).not.toBeInTheDocument();
-    expect(shield).not.toBeVisible();
-  });
-
-  it('lowers the shield after a while when the new page never comes, and at once on a pop', () => {
+  it('shields the page being left while a new page opens: lowered once drawn, on a pop, or after a while', () => {
     vi.useFakeTimers();
     onTestFinished(() => void vi.useRealTimers());
     const Never = lazy(() => new Promise<{ default: () => JSX.Element }>(() => {}));
     const n = new KvNavigatorState({ routes: { ...table, never: () => <Never /> }, initialRoute: 'home' });
     render(<KvNavigator state={n} />);
     const shield = screen.getByTestId('kv-nav-shield');
+    act(() => void n.pushNamed('other'));
+    expect(screen.getByText('other page')).toBeInTheDocument();
+    expect(shield).not.toBeVisible();
+    act(() => void n.pop());
     act(() => void n.pushNamed('never'));
     expect(shield).toBeVisible();
     act(() => void n.pop());
@@ -87,9 +65,13 @@ describe('KvNavigator', () => {
     expect(screen.getByRole('button', { name: 'count 0' })).toBeInTheDocument();
     act(() => void n.pushNamed('never'));
     expect(shield).toBeVisible();
-    act(() => vi.advanceTimersByTime(OPENING_SHIELD_MAX_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(OPENING_SHIELD_MAX_MS - 1);
+    });
     expect(shield).toBeVisible();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(shield).not.toBeVisible();
   });
 

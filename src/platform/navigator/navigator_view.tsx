@@ -216,11 +216,7 @@ class OpeningShield {
  */
 function useDrawnRoutes(state: KvNavigatorState, shield: OpeningShield): readonly KvRoute<unknown>[] {
   const [drawn, setDrawn] = useState(() => state.routes);
-  // What is on screen: a top route that is not there yet still opens, also when the routes below it
-  // change before it is drawn (a push that removes the pages under it is two changes).
-  const shown = useRef(drawn);
   useLayoutEffect(() => {
-    shown.current = drawn;
     if (drawn.at(-1) === state.routes.at(-1)) shield.lower();
   });
   useEffect(() => () => shield.lower(), [shield]);
@@ -230,7 +226,7 @@ function useDrawnRoutes(state: KvNavigatorState, shield: OpeningShield): readonl
       const next = state.routes;
       if (next === last) return;
       const top = next.at(-1);
-      const opens = top !== undefined && !shown.current.includes(top);
+      const opens = top !== undefined && !last.includes(top);
       last = next;
       if (!opens) {
         setDrawn(next);
