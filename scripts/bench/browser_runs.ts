@@ -77,10 +77,8 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
-  // Anything off loopback (the production service) fails at once instead of waiting on the network.
-  await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/])[a-z]+:\/\//, (route) =>
-    route.abort('addressunreachable'),
-  );
+  // Nothing intercepts the page's requests: an interception costs every request a round trip through the
+  // test runner. Host names off loopback (the production service) fail at once by the resolver rules.
   return context;
 }
 

@@ -12,7 +12,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser, measureLongTasks, measureRouteBytes, type StepLongTasks } from './browser_runs.ts';
-import { closeBenchService } from './bench_service.ts';
+import { closeBenchService, passApiToService } from './bench_service.ts';
 import { breakDownFile, type ChunkBreakdown, type ChunkPart } from './chunk_breakdown.ts';
 import { BENCH_ROUTES, JOURNEY, selectedJourney } from './journey.ts';
 import { median, startLighthouse, type LighthouseFigures } from './lighthouse_runs.ts';
@@ -255,7 +255,7 @@ async function main(): Promise<void> {
   log('reference build');
   vite(['-c', 'scripts/bench/reference/vite.config.ts']);
 
-  const appSite = await serveStatic(appDist);
+  const appSite = await serveStatic(appDist, passApiToService);
   const referenceSite = await serveStatic(referenceDist);
   const lighthouse = await startLighthouse();
   let app: TargetResult;
@@ -285,8 +285,8 @@ async function main(): Promise<void> {
     ...Object.entries(app.lighthouse).flatMap(([k, f]) =>
       (f?.warnings ?? []).map((w) => `Lighthouse (app, ${k}): ${w}`),
     ),
-    'Network: both builds are served gzip -9 from loopback; Chromium resolves no other host name and the',
-    'journey browser aborts every request off loopback, so calls to the production service fail at once.',
+    'Network: both builds are served gzip -9 from loopback, the signed-in API passed on by the same server to',
+    'the sandbox service; Chromium resolves no other host name, so calls to the production service fail at once.',
   ];
   console.log(`\n${formatTable(rows)}\n`);
   console.log(notes.join('\n'));

@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser, phoneContext } from './browser_runs.ts';
-import { closeBenchService } from './bench_service.ts';
+import { closeBenchService, passApiToService } from './bench_service.ts';
 import { armHooks, JOURNEY } from './journey.ts';
 import { serveStatic } from './static_server.ts';
 
@@ -152,7 +152,7 @@ function summarise(profile: CpuProfile): void {
 }
 
 async function main(): Promise<void> {
-  const site = await serveStatic(dist);
+  const site = await serveStatic(dist, passApiToService);
   const browser = await launchBrowser();
   try {
     const context = await phoneContext(browser);

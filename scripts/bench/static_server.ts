@@ -1,7 +1,7 @@
 // Serves one built folder on a free loopback port, gzip-compressed as a production web server would, so
 // that transfer sizes in the browser and in Lighthouse are gzip sizes. Paths without a file fall back
 // to index.html, like the app's hosting.
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -25,7 +25,10 @@ export interface StaticSite {
   close(): Promise<void>;
 }
 
-export async function serveStatic(root: string): Promise<StaticSite> {
+/** Takes a request the files do not answer (the API of a signed-in journey); false leaves it to them. */
+export type PassOn = (req: IncomingMessage, res: ServerResponse) => boolean;
+
+export async function serveStatic(root: string, passOn?: PassOn): Promise<StaticSite> {
   const cache = new Map<string, { body: Buffer; gzip: boolean }>();
 
   async function load(file: string): Promise<{ body: Buffer; gzip: boolean } | undefined> {
@@ -44,6 +47,7 @@ export async function serveStatic(root: string): Promise<StaticSite> {
   }
 
   const server: Server = createServer((req, res) => {
+    if (passOn?.(req, res)) return;
     void (async () => {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
       const file = normalize(join(root, path));
