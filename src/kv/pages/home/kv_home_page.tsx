@@ -49,9 +49,7 @@ export const HOME_PAGE_TITLE = '首页';
 const KvLiveList = lazyComponent(async () => (await import('./live/kv_live_list')).KvLiveList);
 /** The code of the tab the home opens on. */
 export const preloadFirstTab = (): Promise<void> => KvLiveList.preload();
-const KvMyClassList = lazyComponent(
-  async () => (await import('./myclass/kv_my_class_list')).KvMyClassList,
-);
+const KvMyClassList = lazyComponent(async () => (await import('./myclass/kv_my_class_list')).KvMyClassList);
 const FilterPage = lazy(async () => ({
   default: (await import('./myclass_filter/filter_page')).FilterPage,
 }));
