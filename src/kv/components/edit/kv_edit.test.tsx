@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Profiler, useState } from 'react';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { collapsedValue, applyInputFormatters } from '../../utils/kv_text_format';
 import { ClassNumEdit } from './classnum_edit';
@@ -68,30 +68,6 @@ describe('phone field', () => {
     await user.keyboard(key);
     expect(el.value).toBe(shown);
     expect(caret(el)).toBe(after);
-  });
-
-  it('draws again as its clear control comes and goes, not on every key', async () => {
-    const user = userEvent.setup();
-    let draws = 0;
-    render(
-      <Profiler id="phone" onRender={() => void (draws += 1)}>
-        {new PhoneEdit().build()}
-      </Profiler>,
-    );
-    await user.click(input('phone-input'));
-    const clear = document.querySelector('.kv-edit-clear') as HTMLElement;
-    expect(clear).toHaveAttribute('aria-hidden', 'true');
-    const focused = draws;
-    await user.keyboard('1');
-    expect(clear).toHaveAttribute('aria-hidden', 'false');
-    const first = draws;
-    expect(first).toBeGreaterThan(focused);
-    await user.keyboard('3800001');
-    expect(input('phone-input').value).toBe('138 0000 1');
-    expect(draws).toBe(first);
-    await user.click(clear);
-    expect(input('phone-input').value).toBe('');
-    expect(clear).toHaveAttribute('aria-hidden', 'true');
   });
 
   it('reports every text to the sink, the first one included, and keeps its text across states', async () => {

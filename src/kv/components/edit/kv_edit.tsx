@@ -94,11 +94,6 @@ export interface KvEditMixinOptions {
   clearText?: () => void;
   /** Width of the clear control's area in design points (default 54). */
   clearWidth?: number;
-  /**
-   * Whether the component draws from the text itself; when not, it redraws only as the clear control
-   * comes and goes, not on every key. Default true.
-   */
-  drawsText?: boolean;
 }
 
 /** The shared behaviour of every text entry: controller, focus, the clear control, closing the keyboard. */
@@ -131,18 +126,16 @@ export interface KvTextFieldOptions {
 }
 
 /**
- * The mixin as a hook. The component re-renders on every gain or loss of focus and every text change
- * (with `drawsText: false` only when the text becomes empty or not), which is what keeps the clear
- * control and the focus rule right.
+ * The mixin as a hook. The component re-renders on every gain or loss of focus and every text change,
+ * which is what keeps the clear control and the focus rule right.
  */
 export function useKvEditMixin(options: KvEditMixinOptions = {}): KvEditMixin {
   const [editController] = useState(() => options.controller ?? new KvEditController());
   const [focusNode] = useState(() => new KvFocusNode());
   const hasFocus = useListenable(focusNode, (n) => n.hasFocus);
-  const fieldText = options.fieldText ?? (() => editController.text);
-  const drawsText = options.drawsText ?? true;
-  useListenable(editController, (c) => (drawsText ? c.text : fieldText().length > 0));
+  useListenable(editController, (c) => c.text);
   const editStyle = options.editStyle ?? defaultEditStyle();
+  const fieldText = options.fieldText ?? (() => editController.text);
   const setText = (text: string) => editController.setText(text);
   const hideKeyboard = () => focusNode.unfocus();
   const buildSuffixIcon = () => {
@@ -285,8 +278,6 @@ export function useKvEditState<S extends KvEditState>(
     controller: editController,
     fieldText: ops.text,
     clearText: () => ops.setText(''),
-    // A field reads its text when it is asked for it; the input element shows it by itself.
-    drawsText: false,
   });
 
   useLayoutEffect(() => {
