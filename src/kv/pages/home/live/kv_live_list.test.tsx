@@ -113,6 +113,8 @@ describe('the live-schedule tab', () => {
     expect(await screen.findAllByRole('article')).toHaveLength(20);
     expect(calls.counts).toEqual([{ start: '2027-03-07', days: 7 }]);
     expect(screen.getByRole('button', { name: '3月10日' })).toHaveTextContent('24节');
+    // The weeks beside the shown one come a frame after the first draw.
+    await waitFor(() => expect(document.querySelectorAll('.kv-cal-page')).toHaveLength(3));
     const layouts = calls.weekPages;
     // Pulled up past the end: the footer arms, and the release loads the page after the first 20.
     const list = document.querySelector<HTMLElement>('.kv-class-list')!;
