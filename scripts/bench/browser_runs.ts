@@ -159,9 +159,9 @@ declare global {
 
 /**
  * Runs in the page before its scripts. Long tasks; Event Timing entries; the first input after the
- * runner arms (`armInput`); and, for every node that was inserted or stopped being hidden, the time
- * of the frame that first painted it: the frame after the change (a rAF, then a message, which runs
- * once that frame is done).
+ * runner arms (`armInput`); and, for every node that was inserted, stopped being hidden or (a text)
+ * changed, the time of the frame that first painted it: the frame after the change (a rAF, then a
+ * message, which runs once that frame is done).
  */
 function pageRecorder(): void {
   const tasks: { start: number; duration: number }[] = [];
@@ -208,7 +208,10 @@ function pageRecorder(): void {
     const first = pending.length === 0;
     for (const r of records) {
       if (r.type === 'childList') r.addedNodes.forEach((n) => pending.push(n));
-      else if (hiddenBefore(r)) pending.push(r.target);
+      // A changed text shows its element anew.
+      else if (r.type === 'characterData') {
+        if (r.target.parentNode) pending.push(r.target.parentNode);
+      } else if (hiddenBefore(r)) pending.push(r.target);
     }
     if (first && pending.length > 0) requestAnimationFrame(() => channel.port2.postMessage(0));
   }).observe(document, {
@@ -217,6 +220,7 @@ function pageRecorder(): void {
     attributes: true,
     attributeOldValue: true,
     attributeFilter: ['style', 'hidden'],
+    characterData: true,
   });
   window.__benchShownAt = (element) => {
     let latest: number | undefined;

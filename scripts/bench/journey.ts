@@ -484,23 +484,28 @@ export const JOURNEY: readonly JourneyStep[] = [
     async run(page) {
       const handle = page.getByRole('button', { name: '展开日历', exact: true });
       if (!(await handle.isVisible())) return { ok: false, reason: 'no button "展开日历" on the home' };
-      // The month of the browser's today, as the calendar names its days ("3月31日").
-      const lastDay = await page.evaluate(() => {
+      // A day of the browser's month that the week shown before does not hold (weeks start on Sunday),
+      // as the calendar names its days ("3月31日"): the month view draws it, so the frame that painted it
+      // is the page's own. The 1st, or the last day when the 1st is in this week.
+      const monthDay = await page.evaluate(() => {
         const now = new Date();
+        const first = new Date(now.getFullYear(), now.getMonth(), 1);
         const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
-        return `${last.getMonth() + 1}月${last.getDate()}日`;
+        const firstInThisWeek = now.getDate() - now.getDay() <= 1;
+        const day = firstInThisWeek ? last : first;
+        return `${day.getMonth() + 1}月${day.getDate()}日`;
       });
       await armInput(page);
       await handle.tap();
-      const day = page.getByRole('button', { name: lastDay, exact: true });
+      const day = page.getByRole('button', { name: monthDay, exact: true });
       const inView = await waitUntil(() =>
         day.evaluate((el) => {
           const box = el.getBoundingClientRect();
           return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
         }),
       );
-      if (!inView) return { ok: false, reason: `day "${lastDay}" not in view after tapping "展开日历"` };
-      return { ok: true, seen: `day "${lastDay}" in view`, shown: day };
+      if (!inView) return { ok: false, reason: `day "${monthDay}" not in view after tapping "展开日历"` };
+      return { ok: true, seen: `day "${monthDay}" in view`, shown: day };
     },
   },
   {

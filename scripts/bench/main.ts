@@ -188,7 +188,14 @@ function rowsFor(app: TargetResult, reference: TargetResult): Row[] {
     if (step.typing) {
       rows.push(lt('longest key press (Event Timing)', 'ms', (s) => s.input?.longestKeyMs, KEY_PRESS_MAX_MS));
     } else {
-      rows.push(lt('input to shown (wall)', 'ms', (s) => s.input?.tapToShownMs, TAP_TO_SHOWN_MAX_MS));
+      // Without a frame of the page's own that drew it, the time is when the runner saw it: a bench fault.
+      const seenOnly = app.longTasks.some((run) =>
+        run.some((s) => s.step === step.name && s.input?.tapToShownMs != null && !s.input.shownFromPage),
+      );
+      rows.push({
+        ...lt('input to shown (wall)', 'ms', (s) => s.input?.tapToShownMs, TAP_TO_SHOWN_MAX_MS),
+        note: seenOnly ? 'as the runner saw it: the page drew nothing new for it' : note,
+      });
     }
   }
   return rows;
