@@ -29,16 +29,19 @@ const table = { home: () => <Counter />, other: () => <p>other page</p>, broken:
 afterEach(() => vi.restoreAllMocks());
 
 describe('KvNavigator', () => {
-  it('keeps a covered page mounted with its state, hidden and inert, and shows it again on pop', () => {
+  it('keeps a covered page mounted with its state, hidden and without the focus, and shows it again on pop', () => {
     const n = new KvNavigatorState({ routes: table, initialRoute: 'home' });
     render(<KvNavigator state={n} />);
-    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    const counter = screen.getByRole('button', { name: 'count 0' });
+    counter.focus();
+    fireEvent.click(counter);
     act(() => void n.pushNamed('other'));
 
     const homeLayer = document.querySelector('[data-route="home"]') as HTMLElement;
+    // Skipped from drawing (the class) and hidden from assistive technology; the tapped control lets go.
     expect(homeLayer).toHaveClass('kv-nav-covered');
-    expect(homeLayer.inert).toBe(true);
     expect(homeLayer).toHaveAttribute('aria-hidden', 'true');
+    expect(homeLayer).not.toContainElement(document.activeElement as HTMLElement);
     expect(screen.getByText('other page')).toBeInTheDocument();
 
     act(() => void n.pop());

@@ -123,19 +123,37 @@ interface LayerProps {
   navigator: KvNavigatorState;
 }
 
+/** Takes the focus from a route that stops taking input: the control just tapped would keep it. */
+function blurWithin(layer: HTMLElement): void {
+  const focused = layer.ownerDocument.activeElement;
+  if (focused instanceof HTMLElement && focused !== layer.ownerDocument.body && layer.contains(focused)) {
+    focused.blur();
+  }
+}
+
 const RouteLayer = memo(function RouteLayer({ route, covered, current, navigator }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const layer = ref.current;
     if (!layer) return;
     // Only the top route takes input; covered pages keep their state but ignore taps and focus.
-    if (current || covered) {
-      layer.inert = !current;
+    if (current) {
+      layer.inert = false;
+      return;
+    }
+    // A page under a full page is skipped from drawing and hidden from assistive technology, so nothing
+    // in it takes a tap or the focus. Made inert as well, it was restyled whole in the frame after the
+    // page above it showed (about 60 ms for the home's cards at 4× CPU, profiled).
+    if (covered) {
+      blurWithin(layer);
       return;
     }
     // Under a dialog or a sheet the route stays in sight, and making it inert restyles all of it: that
     // waits until the layer above has painted, whose barrier takes the taps meanwhile.
-    return afterNextPaint(() => (layer.inert = true));
+    return afterNextPaint(() => {
+      blurWithin(layer);
+      layer.inert = true;
+    });
   }, [current, covered]);
   const content = (
     <RouteContext.Provider value={route}>
