@@ -126,9 +126,7 @@ interface LayerProps {
 /** Takes the focus from a route that stops taking input: the control just tapped would keep it. */
 function blurWithin(layer: HTMLElement): void {
   const focused = layer.ownerDocument.activeElement;
-  if (focused instanceof HTMLElement && focused !== layer.ownerDocument.body && layer.contains(focused)) {
-    focused.blur();
-  }
+  if (focused instanceof HTMLElement && layer.contains(focused)) focused.blur();
 }
 
 const RouteLayer = memo(function RouteLayer({ route, covered, current, navigator }: LayerProps) {
@@ -262,9 +260,13 @@ function useDrawnRoutes(state: KvNavigatorState, shield: OpeningShield): readonl
   return drawn;
 }
 
-/** Renders a navigator's stack: pages under a page above them stay mounted, hidden and inert. */
+/**
+ * Renders a navigator's stack: pages under a page above them stay mounted and hidden; a page under a
+ * dialog or a sheet stays in sight and inert.
+ */
 export function KvNavigator({ state }: { state: KvNavigatorState }) {
   const [shield] = useState(() => new OpeningShield());
+  // A state, not a ref: the element is handed to the shield in an effect, outside the render.
   const [shieldElement, setShieldElement] = useState<HTMLDivElement | null>(null);
   useLayoutEffect(() => shield.attach(shieldElement), [shield, shieldElement]);
   const routes = useDrawnRoutes(state, shield);
