@@ -128,6 +128,28 @@ describe('the host panel', () => {
     expect(p.lines().map((l) => l.action)).toEqual(['channel_init', 'bdolog_log']);
   });
 
+  it('a new message leaves the lines already drawn alone, so a tap or an opened JSON on them survives', async () => {
+    const host = quietHost();
+    const p = openPanel(host);
+    send(host, 'channel_init');
+    send(host, 'bdolog_log', { n: 1 });
+    await drawn();
+    const first = p.panel.querySelector('.kv-sandbox-line')!;
+    first.querySelector('button')!.click();
+    const opened = p.panel.querySelector('.kv-sandbox-line')!;
+    for (let n = 2; n < 5; n++) send(host, 'bdolog_log', { n });
+    await drawn();
+    const items = p.panel.querySelectorAll('.kv-sandbox-line');
+    expect(items[0]).toBe(opened);
+    expect(opened.querySelector('.kv-sandbox-json')).not.toBeNull();
+    expect(p.lines().map((l) => l.summary)).toEqual(['', '{"n":1}', '{"n":2}', '{"n":3}', '{"n":4}']);
+    // The oldest lines leave from the top, in order, once more than the panel keeps have come.
+    for (let n = 5; n < 205; n++) send(host, 'bdolog_log', { n });
+    await drawn();
+    const summaries = p.lines().map((l) => l.summary);
+    expect([summaries.length, summaries[0], summaries.at(-1)]).toEqual([200, '{"n":5}', '{"n":204}']);
+  });
+
   it('closed, only the tab is on the page and nothing is drawn; it opens where it was', async () => {
     const host = quietHost();
     const p = openPanel(host);

@@ -160,6 +160,9 @@ export function createSandboxPanel(host: SandboxHost): { toggle: HTMLButtonEleme
   let clearedThrough: TrafficEntry | undefined;
   const open = new WeakSet<TrafficEntry>();
   const lines = new WeakMap<TrafficEntry, PanelLine>();
+  /** The drawn line of each shown entry: a new message leaves the lines already there alone. */
+  const items = new Map<TrafficEntry, HTMLLIElement>();
+  const empty = element('li', 'kv-sandbox-empty', '暂无消息');
   const lineOf = (entry: TrafficEntry): PanelLine => {
     let line = lines.get(entry);
     if (!line) lines.set(entry, (line = describeEntry(entry)));
@@ -207,9 +210,31 @@ export function createSandboxPanel(host: SandboxHost): { toggle: HTMLButtonEleme
     head.addEventListener('click', () => {
       if (open.has(entry)) open.delete(entry);
       else open.add(entry);
-      item.replaceWith(renderLine(entry));
+      const next = renderLine(entry);
+      items.set(entry, next);
+      item.replaceWith(next);
     });
     return item;
+  };
+  const itemOf = (entry: TrafficEntry): HTMLLIElement => {
+    let item = items.get(entry);
+    if (!item) items.set(entry, (item = renderLine(entry)));
+    return item;
+  };
+  /** Moves only what changed: lines that stay keep their nodes, so a tap or a selection on them survives. */
+  const showLines = (shown: TrafficEntry[]): void => {
+    const keep = new Set(shown);
+    for (const [entry, item] of items)
+      if (!keep.has(entry)) {
+        item.remove();
+        items.delete(entry);
+      }
+    const wanted = shown.length === 0 ? [empty] : shown.map(itemOf);
+    if (shown.length > 0) empty.remove();
+    wanted.forEach((item, i) => {
+      const at = list.children.item(i);
+      if (at !== item) list.insertBefore(item, at);
+    });
   };
 
   const render = (): void => {
@@ -223,8 +248,7 @@ export function createSandboxPanel(host: SandboxHost): { toggle: HTMLButtonEleme
     count.textContent = `${String(shown.length)} 条`;
     // Follow new lines only when the reader is at the end, so an opened JSON stays in place.
     const atEnd = list.scrollHeight - list.scrollTop - list.clientHeight < 24;
-    list.replaceChildren(...shown.map(renderLine));
-    if (shown.length === 0) list.append(element('li', 'kv-sandbox-empty', '暂无消息'));
+    showLines(shown);
     if (atEnd) list.scrollTop = list.scrollHeight;
   };
   const schedule = (): void => {
