@@ -75,7 +75,12 @@ afterEach(() => {
 });
 const wait = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 const QUIET = 30;
-const options: KvHistoryBindingOptions = { spareEntries: 8, lowWater: 2, quietMs: QUIET };
+const options: KvHistoryBindingOptions = {
+  spareEntries: 8,
+  lowWater: 2,
+  quietMs: QUIET,
+  guardWaitMs: QUIET * 2,
+};
 /** Long enough for every traversal to land and the spare entries to be put back. */
 const settle = () => wait(QUIET * 3);
 const table = { home: () => null, a: () => null, b: () => null, c: () => null };
@@ -220,6 +225,31 @@ describe('bindHistory', () => {
     await settle();
     expect(h.index).toBe(0);
     expect(n.routes).toHaveLength(1);
+  });
+
+  it('a new lone route that brings its guard with its page keeps the spare entries: no walk down and back up', async () => {
+    const { h, n } = setUp();
+    void n.pushNamed('a');
+    await settle();
+    const go = vi.spyOn(h.history, 'go');
+    const push = vi.spyOn(h.history, 'pushState');
+    void n.pushNamedAndRemoveUntil('home', () => false);
+    await wait(QUIET);
+    guardHome(n);
+    await settle();
+    expect([h.index, go.mock.calls.length, push.mock.calls.length]).toEqual([8, 0, 0]);
+  });
+
+  it('a key while a new lone unguarded route may still bring its guard leaves the app', async () => {
+    const { h, n } = setUp();
+    void n.pushNamed('a');
+    await settle();
+    void n.pushNamedAndRemoveUntil('home', () => false);
+    await wait(5);
+    h.back();
+    await settle();
+    expect(n.routes).toHaveLength(1);
+    expect(h.left).toBe(true);
   });
 
   it('after a reload it goes on from the depth it finds', async () => {

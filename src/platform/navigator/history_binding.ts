@@ -1,4 +1,5 @@
 import type { KvNavigatorState } from './navigator_state';
+import type { KvRoute } from './route';
 
 /** The parts of `window` the binding uses (a test passes a fake). */
 export interface KvHistoryHost {
@@ -14,6 +15,8 @@ export interface KvHistoryBindingOptions {
   readonly lowWater?: number;
   /** How long after the last back key the spare entries are put back. */
   readonly quietMs?: number;
+  /** How long a route that has just become the lone first one has to bring its guard. */
+  readonly guardWaitMs?: number;
 }
 
 const DEPTH_KEY = 'kvNavDepth';
@@ -21,6 +24,7 @@ const SPARE_ENTRIES = 16;
 const LOW_WATER = 4;
 const QUIET_MS = 100;
 const TRAVERSE_WATCH_MS = 1000;
+const GUARD_WAIT_MS = 1000;
 
 function depthOf(state: unknown): number | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
@@ -48,6 +52,7 @@ export function bindHistory(
   const spare = options.spareEntries ?? SPARE_ENTRIES;
   const lowWater = options.lowWater ?? LOW_WATER;
   const quietMs = options.quietMs ?? QUIET_MS;
+  const guardWaitMs = options.guardWaitMs ?? GUARD_WAIT_MS;
   const history = host.history;
   const found = depthOf(history.state);
   if (found === undefined) {
@@ -69,6 +74,26 @@ export function bindHistory(
   // A key found nothing to go back to in the app: it leaves, once, until the stack changes.
   let released = false;
   let leaveAsked = false;
+  // A page's guard comes with its effects, after its route is in the stack. A route that has just become
+  // the lone first one gets a while to bring it, so that a sign-in does not walk the history down to its
+  // first entry and push every spare entry back a moment later.
+  const seen = new WeakSet<KvRoute<unknown>>();
+  let guardWait: { route: KvRoute<unknown>; timer: ReturnType<typeof setTimeout> | undefined } | undefined;
+  const awaitingGuard = (): boolean => {
+    const first = navigator.routes[0];
+    // A key that found nothing to go back to has decided already.
+    if (released || first === undefined) return false;
+    if (guardWait?.route === first) return guardWait.timer !== undefined;
+    if (seen.has(first)) return false;
+    if (guardWait?.timer !== undefined) clearTimeout(guardWait.timer);
+    const wait = { route: first, timer: undefined as ReturnType<typeof setTimeout> | undefined };
+    wait.timer = setTimeout(() => {
+      wait.timer = undefined;
+      schedule();
+    }, guardWaitMs);
+    guardWait = wait;
+    return true;
+  };
 
   const wanted = (): number => {
     const routes = navigator.routes;
@@ -79,7 +104,10 @@ export function bindHistory(
   const reconcile = () => {
     scheduled = false;
     if (!bound || traversingTo !== undefined) return;
-    const target = wanted();
+    settleTowards(wanted());
+    for (const route of navigator.routes) seen.add(route);
+  };
+  const settleTowards = (target: number) => {
     if (position < target) {
       if (position > lowWater) {
         // Keys still being handled reconcile again when they are done.
@@ -98,7 +126,7 @@ export function bindHistory(
         history.pushState({ [DEPTH_KEY]: position }, '');
       }
     } else if (target === 0 && position > 0) {
-      traverse(0);
+      if (!awaitingGuard()) traverse(0);
     } else if (target === 0 && released && !leaveAsked) {
       leaveAsked = true;
       history.go(-1);
@@ -177,6 +205,7 @@ export function bindHistory(
   return () => {
     bound = false;
     if (refill !== undefined) clearTimeout(refill);
+    if (guardWait?.timer !== undefined) clearTimeout(guardWait.timer);
     endTraversal();
     host.removeEventListener('popstate', onPopState);
     navigator.removeListener(onStackChange);
